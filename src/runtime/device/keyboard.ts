@@ -1,0 +1,87 @@
+export interface KeyboardHeightRecord {
+  /** Height in px that the soft keyboard covers; 0 when it is closed. */
+  height: number
+}
+
+type KeyboardListener = (record: KeyboardHeightRecord) => void
+
+const listeners = new Set<KeyboardListener>()
+let lastHeight = 0
+let pendingMeasure: ReturnType<typeof setTimeout> | undefined
+
+const NOT_TYPED_INTO = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+])
+
+function isEditable(element: Element | null): boolean {
+  if (!element) return false
+  if (element instanceof HTMLTextAreaElement) return !element.readOnly
+  if (element instanceof HTMLInputElement) return !element.readOnly && !NOT_TYPED_INTO.has(element.type)
+  return element instanceof HTMLElement && element.isContentEditable
+}
+
+/** The layout viewport minus the visual one, counted only while a text field has the focus. */
+function measure(): number {
+  const viewport = window.visualViewport
+  if (!viewport || !isEditable(document.activeElement)) return 0
+  return Math.max(0, Math.round(window.innerHeight - viewport.height))
+}
+
+function deliver(height: number): void {
+  lastHeight = height
+  for (const listener of [...listeners]) {
+    try {
+      listener({ height })
+    } catch (error) {
+      console.error('[keyboard] height listener failed', error)
+    }
+  }
+}
+
+function onViewportChange(): void {
+  const height = measure()
+  if (height !== lastHeight) deliver(height)
+}
+
+function onFocusChange(): void {
+  // While focus moves, the element leaving still holds it; measure once it has landed.
+  clearTimeout(pendingMeasure)
+  pendingMeasure = setTimeout(onViewportChange, 0)
+}
+
+function listenToBrowser(isOn: boolean): void {
+  const method = isOn ? 'addEventListener' : 'removeEventListener'
+  window.visualViewport?.[method]('resize', onViewportChange)
+  window[method]('focusin', onFocusChange)
+  window[method]('focusout', onFocusChange)
+  if (!isOn) clearTimeout(pendingMeasure)
+}
+
+/** Called with each change of the keyboard's height; returns the function that stops listening. */
+export function onKeyboardHeightChange(listener: KeyboardListener): () => void {
+  if (listeners.size === 0) {
+    lastHeight = measure()
+    listenToBrowser(true)
+  }
+  listeners.add(listener)
+  return () => offKeyboardHeightChange(listener)
+}
+
+export function offKeyboardHeightChange(listener: KeyboardListener): void {
+  if (!listeners.delete(listener) || listeners.size > 0) return
+  listenToBrowser(false)
+}
+
+/** Tests: report a keyboard of this height, as a phone would when it opens or closes one. */
+export function emitKeyboardHeight(height: number): void {
+  deliver(Math.max(0, height))
+}

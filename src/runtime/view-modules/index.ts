@@ -1,0 +1,7 @@
+export { defineViewModule } from './define'
+export { useViewModule } from './use-view-module'
+export type { UseViewModuleOptions } from './use-view-module'
+export { attachViewModule } from './attach'
+export type { AttachOptions, AttachedViewModule } from './attach'
+export { cloneAcrossLayers } from './clone'
+export type { OwnerMethods, PropChangeHandlers, ViewModule, ViewModuleContext, ViewModuleInstance } from './types'

@@ -1,0 +1,5 @@
+export { sleep } from './sleep'
+export { debounce, type Debounced, type DebounceOptions } from './debounce'
+export { deepMerge, isPlainRecord, type PlainRecord } from './deep-merge'
+export { isDeepEqual } from './is-deep-equal'
+export { last } from './last'

@@ -1,0 +1,122 @@
+import type { Server } from 'node:http'
+import { afterAll, beforeAll, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createService, listen } from '../../service/server'
+import type { LoggedRequest } from '../../service/lib/request-log'
+
+export const hasBrowser = Boolean(inject('chromiumPath'))
+
+export interface DeviceOverrides {
+  platform?: 'android' | 'ios'
+  appVersion?: string
+  [key: string]: unknown
+}
+
+export interface OpenOptions {
+  /** System information the runtime reports instead of its settings. */
+  device?: DeviceOverrides
+  /** Storage entries (JSON values) present before the app starts. */
+  storage?: Record<string, unknown>
+}
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  /** Console errors and uncaught exceptions of the page. */
+  errors: string[]
+  close(): Promise<void>
+}
+
+/** One local service (serving the built app) and one browser per test file. */
+export function useApp() {
+  let server: Server | undefined
+  let browser: Browser | undefined
+  let origin = ''
+
+  beforeAll(async () => {
+    if (!hasBrowser) return
+    server = await createService({ staticDir: inject('distDir') })
+    const port = await listen(server, 0)
+    origin = `http://127.0.0.1:${port}`
+    browser = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+        '--disable-quic',
+      ],
+    })
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)))
+  })
+
+  async function open(options: OpenOptions = {}): Promise<AppSession> {
+    if (!browser) throw new Error('no browser')
+    await fetch(`${origin}/__service/reset`, { method: 'POST' })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      baseURL: origin,
+    })
+    await context.addInitScript(
+      ({ device, storage }) => {
+        if (device) (window as unknown as { __QX_DEVICE__: unknown }).__QX_DEVICE__ = device
+        if (storage && !sessionStorage.getItem('__qx_seeded')) {
+          for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, JSON.stringify(value))
+          sessionStorage.setItem('__qx_seeded', '1')
+        }
+      },
+      { device: options.device, storage: options.storage },
+    )
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`)
+    })
+    page.on('pageerror', (error) => errors.push(String(error)))
+    await page.goto('/')
+    return { page, context, errors, close: () => context.close() }
+  }
+
+  return {
+    open,
+    get origin() {
+      return origin
+    },
+    /** What the service received, optionally for one path only. */
+    async requests(path?: string): Promise<LoggedRequest[]> {
+      const query = path ? `?path=${encodeURIComponent(path)}` : ''
+      return (await fetch(`${origin}/__service/requests${query}`)).json() as Promise<LoggedRequest[]>
+    },
+  }
+}
+
+/** The runtime's test hooks of a page (builds for browser tests put them on window.__qx). */
+export interface QxTestHooks {
+  pages(): string[]
+  navigateTo(url: string): Promise<unknown>
+  navigateBack(delta?: number): Promise<unknown>
+  keyboard(height: number): void
+  appHide(): void
+  appShow(): void
+}
+
+/** Calls one test hook inside the page. */
+export function qx<K extends keyof QxTestHooks>(page: Page, name: K, ...args: Parameters<QxTestHooks[K]>) {
+  return page.evaluate(
+    ([hook, hookArgs]) => {
+      const hooks = (window as unknown as { __qx?: Record<string, (...a: unknown[]) => unknown> }).__qx
+      return hooks ? hooks[hook](...hookArgs) : undefined
+    },
+    [name, args] as [string, unknown[]],
+  ) as Promise<Awaited<ReturnType<QxTestHooks[K]>> | undefined>
+}

@@ -1,0 +1,34 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { subPackageChunk } from './src/routes/chunks'
+
+const servicePort = Number(process.env.SERVICE_PORT ?? 8081)
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __IS_APP_BUILD__: 'true',
+    __IS_MP_WEIXIN_BUILD__: 'false',
+  },
+  server: {
+    // In development the local service answers every path the app does not serve itself.
+    proxy: {
+      '^/(api|qrx-c-interface|order-interface|insurance-vip-interface|__service|mock-assets|uploads)(/|$)': {
+        target: `http://127.0.0.1:${servicePort}`,
+        changeOrigin: false,
+      },
+    },
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      // One chunk per sub-package of the route table, as the phone build packs them.
+      output: { manualChunks: (id: string) => subPackageChunk(id) },
+    },
+  },
+})
