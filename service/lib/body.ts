@@ -24,7 +24,11 @@ export async function parseBody(req: IncomingMessage, raw: Buffer): Promise<unkn
   if (raw.length === 0) return undefined
   const type = String(req.headers['content-type'] ?? '')
   if (type.startsWith('multipart/form-data')) {
-    const request = new Request('http://local/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) })
+    const request = new Request('http://local/', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: new Uint8Array(raw),
+    })
     return request.formData()
   }
   const text = raw.toString('utf8')
