@@ -40,4 +40,13 @@ export {
 } from './hooks'
 export { setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo } from './page-view-state'
 export { createBrowserHistoryMirror } from './history'
+export {
+  NAVIGATION_BAR_SUB_VIEW,
+  registerPageSubView,
+  getPageSubView,
+  subViewOfNativeBar,
+  resetPageSubViews,
+  type SubViewPlacement,
+  type PageSubViewDeclaration,
+} from './sub-views'
 export { default as PageHost } from './PageHost.vue'

@@ -39,7 +39,8 @@ export function createSyncStorage(label: string, getBackend: () => StorageBacken
     } catch {
       if (reportedDamage.get(key) !== text) {
         reportedDamage.set(key, text)
-        console.warn(`[${label}] the stored value of "${key}" is damaged and reads as ""`, text)
+        // The text itself may hold a login token: log only its size.
+        console.warn(`[${label}] the stored value of "${key}" is damaged and reads as "" (${text.length} characters)`)
       }
       return ''
     }

@@ -1,0 +1,197 @@
+import { randomUUID } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { fail, ok, type Envelope } from '../lib/envelope'
+import { defineSlice } from '../lib/state'
+import type { RequestContext, RouteModule } from '../lib/router'
+
+/** An account of the service as the login and user endpoints keep it. */
+export interface Account {
+  id: number
+  phone: string
+  phone_country_code: string
+  nickname: string
+  avatar: string
+  token: string
+  insurance_token: string
+  cor_token: string
+  wx_openid: string
+  apple_openid: string
+}
+
+interface AccountsFixture {
+  acceptedCode: string
+  oneTapPhone: string
+  firstNewUserId: number
+  users: Account[]
+  /** WeChat authorisation codes and the openid each stands for. */
+  wechatCodes: Record<string, string>
+}
+
+const fixture = JSON.parse(
+  readFileSync(new URL('../fixtures/auth/accounts.json', import.meta.url), 'utf8'),
+) as AccountsFixture
+
+/** The SMS code the stand-in accepts for every phone. */
+export const ACCEPTED_SMS_CODE = fixture.acceptedCode
+
+const accounts = defineSlice('auth-accounts', () => ({
+  users: fixture.users.map((user) => ({ ...user })),
+  nextId: fixture.firstNewUserId,
+}))
+
+export const UNAUTHORIZED_MESSAGE = '登录已过期，请重新登录'
+
+/** The account whose login token the request carries, if the service knows it. */
+export function accountOf(ctx: RequestContext): Account | undefined {
+  const token = ctx.headers.token
+  if (!token) return undefined
+  return accounts().users.find((user) => user.token === token)
+}
+
+/** The reply to a request without a known login token. */
+export function unauthorized(): Envelope<unknown> {
+  return fail(401, UNAUTHORIZED_MESSAGE)
+}
+
+function findByPhone(phone: string): Account | undefined {
+  return accounts().users.find((user) => user.phone === phone)
+}
+
+function createAccount(phone: string, countryCode: string): Account {
+  const state = accounts()
+  const id = state.nextId++
+  const account: Account = {
+    id,
+    phone,
+    phone_country_code: countryCode || '+86',
+    nickname: `青衡用户${phone.slice(-4)}`,
+    avatar: '',
+    token: '',
+    insurance_token: '',
+    cor_token: '',
+    wx_openid: '',
+    apple_openid: '',
+  }
+  state.users.push(account)
+  return account
+}
+
+/** A fresh login of the account: new tokens, and the reply the login endpoints give. */
+function logIn(account: Account, isNew: boolean) {
+  account.token = `tk_${randomUUID().replace(/-/g, '')}`
+  account.insurance_token = `ins_${randomUUID().replace(/-/g, '')}`
+  account.cor_token = `cor_${randomUUID().replace(/-/g, '')}`
+  return ok({
+    phone: account.phone,
+    phone_country_code: account.phone_country_code,
+    userId: account.id,
+    token: account.token,
+    insurance_token: account.insurance_token,
+    cor_token: account.cor_token,
+    action: isNew ? 1 : 0,
+  })
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+}
+
+function isPhone(phone: string): boolean {
+  return /^\d{5,15}$/.test(phone)
+}
+
+function checkCode(phone: string, code: string): Envelope<unknown> | undefined {
+  if (!isPhone(phone)) return fail(10002, '请输入正确的手机号')
+  if (code !== ACCEPTED_SMS_CODE) return fail(10001, '验证码错误或已过期')
+  return undefined
+}
+
+/** The account of a phone, created when the phone is new. */
+function accountForPhone(phone: string, countryCode: string): { account: Account; isNew: boolean } {
+  const known = findByPhone(phone)
+  return known ? { account: known, isNew: false } : { account: createAccount(phone, countryCode), isNew: true }
+}
+
+const routes: RouteModule = (router) => {
+  router.get('/api/quorix/expert/h5/verify-code', (ctx) => {
+    const phone = text(ctx.param('phone'))
+    if (!isPhone(phone)) return fail(10002, '请输入正确的手机号')
+    return ok(null, '验证码已发送')
+  })
+
+  router.post('/api/quorix/expert/h5/v2/login', (ctx) => {
+    const phone = text(ctx.field('phone'))
+    const refused = checkCode(phone, text(ctx.field('verify_code')))
+    if (refused) return refused
+    const { account, isNew } = accountForPhone(phone, text(ctx.field('phone_country_code')))
+    return logIn(account, isNew)
+  })
+
+  router.post('/api/quorix/expert/h5/v2/login_uni', (ctx) => {
+    if (!text(ctx.field('access_token')) || !text(ctx.field('openid'))) return fail(30001, '一键登录授权失败')
+    const { account, isNew } = accountForPhone(fixture.oneTapPhone, '+86')
+    return logIn(account, isNew)
+  })
+
+  router.post('/api/quorix/expert/h5/v2/login_third', (ctx) => {
+    const source = text(ctx.field('source'))
+    let openid: string
+    if (source === 'apple') openid = text(ctx.field('apple_openid'))
+    else {
+      const code = text(ctx.field('code'))
+      openid = fixture.wechatCodes[code] ?? (code ? `wx-openid-${code}` : '')
+    }
+    if (!openid) return fail(30002, '三方授权登录失败，请稍后重试')
+    const key = source === 'apple' ? 'apple_openid' : 'wx_openid'
+    const bound = accounts().users.find((user) => user[key] === openid)
+    if (!bound) return ok({ login_status: 2, openid })
+    const reply = logIn(bound, false)
+    return ok({ ...reply.data, login_status: 1, openid })
+  })
+
+  router.post('/api/quorix/expert/h5/v2/third_bind_phone', (ctx) => {
+    const phone = text(ctx.field('phone'))
+    const refused = checkCode(phone, text(ctx.field('verify_code')))
+    if (refused) return refused
+    const openid = text(ctx.field('openid'))
+    if (!openid) return fail(30003, '授权信息已失效，请重新登录')
+    const { account, isNew } = accountForPhone(phone, text(ctx.field('phone_country_code')))
+    if (text(ctx.field('source')) === 'apple') account.apple_openid = openid
+    else account.wx_openid = openid
+    return logIn(account, isNew)
+  })
+
+  router.post('/api/quorix/expert/h5/v2/re_bind_phone', (ctx) => {
+    const account = accountOf(ctx)
+    if (!account) return unauthorized()
+    const phone = text(ctx.field('bind_phone'))
+    const refused = checkCode(phone, text(ctx.field('verify_code')))
+    if (refused) return refused
+    const owner = findByPhone(phone)
+    if (owner && owner !== account) return fail(10003, '该手机号已被其他账号绑定')
+    account.phone = phone
+    account.phone_country_code = text(ctx.field('phone_country_code')) || account.phone_country_code
+    return ok(null)
+  })
+
+  router.post('/api/speed/aio/get_user_info', (ctx) => {
+    const account = accountOf(ctx)
+    if (!account) return unauthorized()
+    return ok({
+      id: account.id,
+      phone: account.phone,
+      phone_country_code: account.phone_country_code,
+      nickname: account.nickname,
+      avatar: account.avatar,
+    })
+  })
+
+  router.post('/api/quorix/expert/sync-cor-patient', (ctx) => {
+    const account = accountOf(ctx)
+    if (!account) return unauthorized()
+    account.cor_token ||= `cor_${randomUUID().replace(/-/g, '')}`
+    return ok({ cor_token: account.cor_token })
+  })
+}
+
+export default routes

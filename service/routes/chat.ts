@@ -1,0 +1,198 @@
+import { randomUUID } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { fail, ok } from '../lib/envelope'
+import { defineSlice } from '../lib/state'
+import type { RequestContext, RouteModule } from '../lib/router'
+import type { ReferenceDoc } from '../fixtures/chat/answer'
+import { accountOf, unauthorized } from './auth'
+
+/** A message as the service keeps it and lists it. */
+export interface StoredMessage {
+  id: number
+  sessionid: string
+  stream_id: string
+  ctime: string
+  role: 'user' | 'assistant' | 'system'
+  msgType: number
+  content: string
+  send_user_info?: unknown
+  reference?: { reference_doc: ReferenceDoc[] }
+  need_remedy?: boolean
+  trace_id?: string
+  isSysMsg?: number
+  [field: string]: unknown
+}
+
+/** A chat session: its facts as the chat info gives them, and its messages. */
+export interface ChatSession {
+  sessionid: string
+  session_type: number
+  doctor_expert_id?: number
+  doctorId?: number
+  user_record_id?: number
+  messages: StoredMessage[]
+  heartbeats: number
+}
+
+/**
+ * How the next stream of a session goes, for tests: "interrupt" stops the answer halfway and marks the
+ * question for a resume, "failure-record" sends a record with code 500 midway, "stall" goes silent after
+ * the first frames until the client gives up, "http-status" answers with `status` instead of a stream,
+ * "split" cuts records across writes (inside a character too), "plain" streams a plain-text answer.
+ */
+export interface ChatFixtureOption {
+  mode: 'normal' | 'interrupt' | 'failure-record' | 'stall' | 'http-status' | 'split' | 'plain'
+  status?: number
+  /** Milliseconds between records; 30 when not given. */
+  pauseMs?: number
+  /** Apply to every following stream of the session, not only the next one. */
+  isSticky?: boolean
+}
+
+interface SessionsFixture {
+  firstMessageId: number
+  refusedWords: string[]
+  doctor: Record<string, unknown>
+  sessions: Array<
+    Omit<ChatSession, 'messages' | 'heartbeats'> & { messages: Array<Omit<StoredMessage, 'id' | 'sessionid'>> }
+  >
+}
+
+const fixtureText = (name: string) => readFileSync(new URL(`../fixtures/chat/${name}`, import.meta.url), 'utf8')
+const fixture = JSON.parse(fixtureText('sessions.json')) as SessionsFixture
+export const CHAT_REFERENCES = JSON.parse(fixtureText('references.json')) as ReferenceDoc[]
+export const CHAT_DOCTOR = fixture.doctor
+
+/** The type the service gives a session it creates from a first chat request. */
+const NEW_SESSION_TYPE = 130
+
+export const chatState = defineSlice('chat', () => {
+  let nextId = fixture.firstMessageId
+  const sessions = new Map<string, ChatSession>()
+  for (const seed of fixture.sessions) {
+    const messages = seed.messages.map((message) => ({ ...message, id: nextId++, sessionid: seed.sessionid }))
+    sessions.set(seed.sessionid, { ...seed, messages, heartbeats: 0 } as ChatSession)
+  }
+  return { sessions, nextId, fixtures: new Map<string, ChatFixtureOption>() }
+})
+
+export function nextMessageId(): number {
+  return chatState().nextId++
+}
+
+export function localTime(date = new Date()): string {
+  const two = (value: number) => String(value).padStart(2, '0')
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  )
+}
+
+/** The session, created as the service does on the first chat request into an id it does not know. */
+export function ensureSession(sessionid: string, sessionType = NEW_SESSION_TYPE): ChatSession {
+  const { sessions } = chatState()
+  let session = sessions.get(sessionid)
+  if (!session) {
+    session = { sessionid, session_type: sessionType, messages: [], heartbeats: 0 }
+    sessions.set(sessionid, session)
+  }
+  return session
+}
+
+/** The option for the next stream of a session (or of any session, under "*"). */
+export function takeFixtureOption(sessionid: string): ChatFixtureOption {
+  const { fixtures } = chatState()
+  const key = fixtures.has(sessionid) ? sessionid : '*'
+  const option = fixtures.get(key)
+  if (!option) return { mode: 'normal' }
+  if (!option.isSticky) fixtures.delete(key)
+  return option
+}
+
+function sessionIdOf(ctx: RequestContext): string {
+  const id = ctx.field<unknown>('sessionid')
+  return typeof id === 'string' ? id : ''
+}
+
+/** The service answers only callers that carry a login token it knows. */
+function withLogin(handler: (ctx: RequestContext) => unknown) {
+  return (ctx: RequestContext) => (accountOf(ctx) ? handler(ctx) : unauthorized())
+}
+
+function listOf(ctx: RequestContext) {
+  const session = chatState().sessions.get(sessionIdOf(ctx))
+  return ok({ list: session ? session.messages.map((message) => ({ ...message })) : [] })
+}
+
+const routes: RouteModule = (router) => {
+  router.post('/api/quorix/qa/message_list', withLogin(listOf))
+  router.post('/api/quorix/prod/message_list', withLogin(listOf))
+  router.post('/api/quorix/simple_chat/message_list', withLogin(listOf))
+
+  router.post(
+    '/api/quorix/chat/heatbeat',
+    withLogin((ctx) => {
+      const session = chatState().sessions.get(sessionIdOf(ctx))
+      if (session) session.heartbeats += 1
+      return ok(null)
+    }),
+  )
+
+  const censor = (ctx: RequestContext) => {
+    const content = String(ctx.field('content') ?? '')
+    const isRefused = fixture.refusedWords.some((word) => content.includes(word))
+    return ok({ conclusion: isRefused ? '不合规' : '合规' })
+  }
+  router.post('/api/quorix/qa/censor', withLogin(censor))
+  router.post('/api/quorix/prod/censor', withLogin(censor))
+
+  router.post(
+    '/api/speed/get_chat_info_detail',
+    withLogin((ctx) => {
+      const session = chatState().sessions.get(sessionIdOf(ctx))
+      // A session the service does not know comes back without a sessionid.
+      if (!session) return ok({})
+      const { sessionid, session_type, doctor_expert_id, doctorId, user_record_id } = session
+      return ok({
+        sessionid,
+        session_type,
+        doctor_expert_id,
+        doctorId,
+        user_record_id,
+        doctor_advice: '',
+        is_show_buy_drug: 0,
+        is_show_check: 0,
+        toc_drug_info: [],
+        toc_check_info: [],
+        toc_drug_info_time: '',
+        toc_check_info_time: '',
+      })
+    }),
+  )
+
+  router.post('/api/quorix/expert/create/ai_doctor/session', (ctx) => {
+    if (!accountOf(ctx)) return unauthorized()
+    if (ctx.field('source') !== 'user_app') return fail(400, '参数错误')
+    const sessionid = `ai${randomUUID().replace(/-/g, '')}`
+    const session = ensureSession(sessionid, 102)
+    session.user_record_id = Number(ctx.field('patient_id')) || undefined
+    return ok({ sessionid })
+  })
+
+  // Tests choose how the next stream of a session goes.
+  router.post('/__fixtures/chat', (ctx) => {
+    const mode = ctx.field<ChatFixtureOption['mode']>('mode') ?? 'normal'
+    const key = sessionIdOf(ctx) || '*'
+    const option: ChatFixtureOption = {
+      mode,
+      status: ctx.field<number>('status'),
+      pauseMs: ctx.field<number>('pauseMs'),
+      isSticky: ctx.field<boolean>('isSticky'),
+    }
+    if (mode === 'normal' && option.pauseMs === undefined) chatState().fixtures.delete(key)
+    else chatState().fixtures.set(key, option)
+    return ok(null)
+  })
+}
+
+export default routes

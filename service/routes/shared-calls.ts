@@ -1,0 +1,159 @@
+import { readFileSync } from 'node:fs'
+import { fail, ok } from '../lib/envelope'
+import { defineSlice } from '../lib/state'
+import type { RequestContext, RouteModule } from '../lib/router'
+import { accountOf, unauthorized, type Account } from './auth'
+import { chatState, ensureSession } from './chat'
+
+/** What the order side knows of a chat session beyond the chat itself. */
+interface SessionFacts {
+  left_time: number
+  plan_info: { status: number }
+  doctor_name: string
+  rht_status: number
+  patient: Record<string, unknown> | null
+  source?: number
+  channel_source?: number
+}
+
+interface MedicalCheckFixture {
+  greenChannelOrders: Array<Record<string, unknown> & { order_id: number; user_id: number }>
+  checkOrders: Array<{ orderId: number; transNo: string; status: number; payPrice: number; productList: unknown[] }>
+  logistics: { state: string; data: Array<{ time: string; context: string }> }
+  orgs: Array<{ orgCode: string; orgName: string }>
+}
+
+function readFixture<T>(name: string): T {
+  return JSON.parse(readFileSync(new URL(`../fixtures/shared/${name}.json`, import.meta.url), 'utf8')) as T
+}
+
+const factsFixture = readFixture<Record<string, SessionFacts>>('session-facts')
+const checkFixture = readFixture<MedicalCheckFixture>('medical-check')
+
+const sessionFacts = defineSlice(
+  'shared-session-facts',
+  () => new Map(Object.entries(factsFixture).map(([id, facts]) => [id, structuredClone(facts)])),
+)
+const checkOrders = defineSlice('shared-check-orders', () => ({
+  orders: checkFixture.checkOrders.map((order) => ({ ...order })),
+  nextMainOrderId: 880001,
+}))
+
+function factsOf(sessionid: string): SessionFacts {
+  return (
+    sessionFacts().get(sessionid) ?? {
+      left_time: 0,
+      plan_info: { status: 0 },
+      doctor_name: '',
+      rht_status: 0,
+      patient: null,
+    }
+  )
+}
+
+/** The order service knows its caller by `sess`, the account's cor_token. */
+function orderAccount(ctx: RequestContext): Account | 'no-login' | 'bad-sess' {
+  const account = accountOf(ctx)
+  if (!account) return 'no-login'
+  return ctx.param('sess') && ctx.param('sess') === account.cor_token ? account : 'bad-sess'
+}
+
+function orderRefusal(result: 'no-login' | 'bad-sess') {
+  return result === 'no-login' ? unauthorized() : fail(4001, '订单服务会话已失效，请重新进入')
+}
+
+const routes: RouteModule = (router) => {
+  // Sessions themselves (with their facts for the chat, get_chat_info_detail) belong to the chat area.
+  router.post('/api/speed/v5/start_session', (ctx) => {
+    if (!accountOf(ctx)) return unauthorized()
+    const sessionid = ctx.field<string>('sessionid')
+    if (!sessionid) return fail(400, '缺少会话')
+    const session = ensureSession(sessionid)
+    const doctorId = Number(ctx.field('doctor_id'))
+    if (doctorId) session.doctorId = doctorId
+    const facts = factsOf(sessionid)
+    facts.source = ctx.field<number>('source')
+    facts.channel_source = ctx.field<number>('channel_source')
+    sessionFacts().set(sessionid, facts)
+    return ok({ sessionid })
+  })
+
+  router.post('/api/speed/chat/chat_info', (ctx) => {
+    if (!accountOf(ctx)) return unauthorized()
+    const sessionid = ctx.field<string>('sessionid') ?? ''
+    const session = chatState().sessions.get(sessionid)
+    const { left_time, plan_info, doctor_name, rht_status } = factsOf(sessionid)
+    return ok({
+      sessionid,
+      session_type: session?.session_type ?? 0,
+      left_time,
+      plan_info,
+      doctor_id: session?.doctorId ?? null,
+      doctor_name,
+      rht_status,
+    })
+  })
+
+  router.get('/api/quorix/user/aio/session/patient/info', (ctx) => {
+    if (!accountOf(ctx)) return unauthorized()
+    const sessionid = ctx.param('sessionid') ?? ''
+    const { patient } = factsOf(sessionid)
+    if (patient) return ok({ ...patient })
+    const recordId = chatState().sessions.get(sessionid)?.user_record_id
+    return ok(recordId ? { id: recordId, user_record_id: recordId } : {})
+  })
+
+  router.post('/qrx-c-interface/v1/greenchannel/order/list', (ctx) => {
+    const account = orderAccount(ctx)
+    if (typeof account === 'string') return orderRefusal(account)
+    const page = Math.max(1, Number(ctx.field('page')) || 1)
+    const pageSize = Math.max(1, Number(ctx.field('page_size')) || 10)
+    const orderId = ctx.field<number | string>('order_id')
+    const mine = checkFixture.greenChannelOrders.filter(
+      (order) => order.user_id === account.id && (orderId === undefined || String(order.order_id) === String(orderId)),
+    )
+    return ok({ list: mine.slice((page - 1) * pageSize, page * pageSize), total: mine.length })
+  })
+
+  router.get('/qrx-c-interface/v1/medical_check/QueryLogistics', (ctx) => {
+    if (!accountOf(ctx)) return unauthorized()
+    if (!ctx.param('num')) return fail(400, '缺少运单号')
+    return ok({ ...checkFixture.logistics, num: ctx.param('num'), company: ctx.param('company') ?? '' })
+  })
+
+  router.get('/qrx-c-interface/v1/medical_check/GetOrderDetail', (ctx) => {
+    if (!accountOf(ctx)) return unauthorized()
+    const order = checkOrders().orders.find((entry) => String(entry.orderId) === ctx.param('orderId'))
+    if (!order) return fail(404, '订单不存在')
+    return ok({ orderInfo: { ...order } })
+  })
+
+  router.post('/order-interface/v1/qrx/CreateMedicalCheckOrder', (ctx) => {
+    const account = orderAccount(ctx)
+    if (typeof account === 'string') return orderRefusal(account)
+    const payPrice = Number(ctx.field('payPrice'))
+    if (!ctx.field('thirdTransNo') || !Number.isInteger(payPrice) || payPrice < 0) return fail(400, '订单参数错误')
+    return ok({ mainOrderId: checkOrders().nextMainOrderId++ })
+  })
+
+  router.post('/qrx-c-interface/v1/medical_check/CancelCheckOrder', (ctx) => {
+    if (!accountOf(ctx)) return unauthorized()
+    const order = checkOrders().orders.find(
+      (entry) => String(entry.orderId) === String(ctx.field('orderId')) && entry.transNo === ctx.field('transNo'),
+    )
+    if (!order) return fail(404, '订单不存在')
+    order.status = 4
+    return ok(null)
+  })
+
+  router.get('/qrx-c-interface/v1/medical_check/GetOrgList', (ctx) => {
+    if (!accountOf(ctx)) return unauthorized()
+    const keyword = ctx.param('keyword') ?? ''
+    const list = checkFixture.orgs.filter((org) => !keyword || org.orgName.includes(keyword))
+    const limit = Math.max(1, Number(ctx.param('limit')) || 100)
+    const page = Math.max(1, Number(ctx.param('page')) || 1)
+    return ok({ list: list.slice((page - 1) * limit, page * limit), total: list.length })
+  })
+}
+
+export default routes

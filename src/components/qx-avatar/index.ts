@@ -1,0 +1,1 @@
+export { default as QxAvatar } from './qx-avatar.vue'

@@ -1,0 +1,1 @@
+export { default as QxButton } from './qx-button.vue'

@@ -1,0 +1,6 @@
+/** The `role` of a chat message. */
+export enum ChatRole {
+  Assistant = 'assistant',
+  User = 'user',
+  System = 'system',
+}

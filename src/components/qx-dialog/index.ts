@@ -1,0 +1,1 @@
+export { default as QxDialog } from './qx-dialog.vue'

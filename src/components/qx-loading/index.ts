@@ -1,0 +1,2 @@
+export { default as QxLoading } from './qx-loading.vue'
+export type { QxLoadingSize } from './sizes'

@@ -1,0 +1,25 @@
+import { mount } from '@vue/test-utils'
+import { upx2px } from '@/runtime/device'
+import QxLoading from './qx-loading.vue'
+
+describe('qx-loading', () => {
+  it.each([
+    ['small', 32],
+    ['normal', 40],
+    ['large', 60],
+    ['huge', 40],
+  ])('draws %s at %i rpx', (size, rpx) => {
+    const wrapper = mount(QxLoading, { props: { size: size as 'small' } })
+    expect(wrapper.find('.qx-loading__spinner').attributes('style')).toContain(`width: ${upx2px(rpx)}px`)
+  })
+
+  it('draws eight bars a quarter second apart in its colour, and the caption only when given', () => {
+    const wrapper = mount(QxLoading, { props: { color: '#ff0000', text: '加载中' } })
+    const bars = wrapper.findAll('.qx-loading__bar')
+    expect(bars).toHaveLength(8)
+    expect(bars[3].attributes('style')).toContain('rotate(135deg)')
+    expect(bars[3].attributes('style')).toContain('animation-delay: 0.375s')
+    expect(wrapper.find('.qx-loading__text').text()).toBe('加载中')
+    expect(mount(QxLoading).find('.qx-loading__text').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,1 @@
+export { default as QxMask } from './qx-mask.vue'

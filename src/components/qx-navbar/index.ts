@@ -1,0 +1,6 @@
+export { default as QxNavbarConfig } from './qx-navbar-config.vue'
+export { default as NavigationBar } from './navigation-bar.vue'
+export { goBackOrIndex } from './go-back-or-index'
+export type { NavbarSideConfig, NavbarPageMessage, NavbarBarMessage } from './types'
+export { NAVIGATION_BAR_EVENT, NAVIGATION_BAR_SEND_EVENT, navigationBarEvent, navigationBarSendEvent } from './types'
+export type { TagDescriptor } from '../tag-items/types'

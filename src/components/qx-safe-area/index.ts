@@ -1,0 +1,2 @@
+export { default as QxSafeArea } from './qx-safe-area.vue'
+export { safeAreaHeights, resetSafeAreaHeights, type SafeAreaHeights } from './safe-area'

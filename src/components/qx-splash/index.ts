@@ -1,0 +1,1 @@
+export { default as QxSplash } from './qx-splash.vue'

@@ -1,0 +1,23 @@
+/** The native launch screen closes this long after the overlay appears; the fade starts then. */
+export const SPLASH_CLOSE_DELAY = 200
+export const SPLASH_FADE_DURATION = 800
+
+export interface SplashSteps {
+  closeLaunchScreen(): void
+  startFade(): void
+  finish(): void
+}
+
+/** Runs the overlay's timeline; returns the function that stops what is still to come. */
+export function runSplashTimeline(steps: SplashSteps): () => void {
+  let fadeTimer: ReturnType<typeof setTimeout> | undefined
+  const closeTimer = setTimeout(() => {
+    steps.closeLaunchScreen()
+    steps.startFade()
+    fadeTimer = setTimeout(steps.finish, SPLASH_FADE_DURATION)
+  }, SPLASH_CLOSE_DELAY)
+  return () => {
+    clearTimeout(closeTimer)
+    clearTimeout(fadeTimer)
+  }
+}

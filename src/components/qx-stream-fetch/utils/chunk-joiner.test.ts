@@ -1,0 +1,131 @@
+import fc from 'fast-check'
+import { createChunkJoiner } from './chunk-joiner'
+import { STREAM_RECORD_DELIMITER as END, StreamDataManager } from './stream-data-manager'
+import { missingUtf8Bytes } from './utf8-tail'
+
+const bytes = (text: string) => new TextEncoder().encode(text)
+const record = (data: string) => JSON.stringify({ code: 200, msg: '', msgGroupId: 's1', data }) + END
+
+function joiner() {
+  const passed: string[] = []
+  const ends: Array<[string, unknown]> = []
+  const join = createChunkJoiner({
+    onData: (text) => passed.push(text),
+    onEnd: (result, error) => ends.push([result, error]),
+  })
+  return { join, passed, ends }
+}
+
+describe('createChunkJoiner', () => {
+  it('passes a record split over three chunks on once, whole, when its delimiter arrives', () => {
+    const { join, passed } = joiner()
+    const body = bytes(record('头痛三天'))
+    join.push(body.slice(0, 10))
+    join.push(body.slice(10, 30))
+    expect(passed).toEqual([])
+    join.push(body.slice(30))
+    expect(passed).toEqual([record('头痛三天')])
+  })
+
+  it('keeps a character split across chunks whole', () => {
+    const { join, passed } = joiner()
+    const body = bytes(record('中'))
+    const at = body.indexOf(0xe4) + 1
+    join.push(body.slice(0, at))
+    join.push(body.slice(at))
+    expect(passed).toEqual([record('中')])
+  })
+
+  it('passes two records of one chunk in one piece', () => {
+    const { join, passed } = joiner()
+    join.push(bytes(record('a') + record('b')))
+    expect(passed).toEqual([record('a') + record('b')])
+  })
+
+  it('passes what ends on a delimiter and keeps the rest, also when the delimiter is split', () => {
+    const { join, passed } = joiner()
+    const text = record('a') + record('b')
+    const splitInDelimiter = record('a').length - 2
+    join.push(bytes(text.slice(0, splitInDelimiter)))
+    join.push(bytes(text.slice(splitInDelimiter, text.length - 5)))
+    expect(passed).toEqual([record('a')])
+    join.push(bytes(text.slice(text.length - 5)))
+    expect(passed).toEqual([record('a'), record('b')])
+  })
+
+  it('loses an unterminated tail when the body ends', () => {
+    const { join, passed, ends } = joiner()
+    join.push(bytes(record('a') + '{"code":200,"msgGroupId":"s1","data":"cut'))
+    join.end('success')
+    expect(passed).toEqual([record('a')])
+    expect(ends).toEqual([['success', undefined]])
+    expect(join.push(bytes(END))).toBe(false)
+    expect(passed).toHaveLength(1)
+  })
+
+  it('ends with the empty text when a chunk brings nothing and nothing is held', () => {
+    const { join, ends } = joiner()
+    expect(join.push(new Uint8Array())).toBe(false)
+    expect(ends).toEqual([['failure', '']])
+    join.end('success')
+    expect(ends).toHaveLength(1)
+  })
+
+  it('waits on an empty chunk while it holds part of a record or of a character', () => {
+    const partRecord = joiner()
+    partRecord.join.push(bytes('{"code":'))
+    expect(partRecord.join.push(new Uint8Array())).toBe(true)
+    const partCharacter = joiner()
+    partCharacter.join.push(new Uint8Array([0xe4]))
+    expect(partCharacter.join.push(new Uint8Array())).toBe(true)
+    expect([...partRecord.ends, ...partCharacter.ends]).toEqual([])
+  })
+})
+
+describe('missingUtf8Bytes', () => {
+  it.each([
+    [0, [0x41], 0],
+    [0, [0xe4], 2],
+    [0, [0xe4, 0xb8], 1],
+    [0, [0xe4, 0xb8, 0xad], 0],
+    [2, [0xb8], 1],
+    [1, [0xad, 0xf0, 0x9f], 2],
+    [2, [0x41], 0],
+    [0, [0xf0, 0x9f, 0x98, 0x80], 0],
+  ])('after %i missing, %j leaves %i missing', (before, chunk, after) => {
+    expect(missingUtf8Bytes(before, new Uint8Array(chunk))).toBe(after)
+  })
+})
+
+describe('any chunking of a stream', () => {
+  const piece = fc.oneof(
+    fc.string({ unit: 'grapheme', maxLength: 20 }),
+    fc.constantFrom('|||', '| a ||| b |', '中文', '😀', '\n', '|||\n'),
+  )
+
+  it('gives the same records as the stream in one chunk', () => {
+    fc.assert(
+      fc.property(
+        fc.array(piece, { minLength: 1, maxLength: 8 }),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        (datas, cuts) => {
+          const body = bytes(datas.map(record).join(''))
+          // Cut points inside the body; every chunk holds at least one byte.
+          const positions = [...new Set(cuts.map((cut) => 1 + (cut % body.length)))].sort((a, b) => a - b)
+          const manager = new StreamDataManager(true, false, true)
+          const join = createChunkJoiner({ onData: (text) => void manager.update(text), onEnd: () => {} })
+          let from = 0
+          for (const position of [...positions, body.length]) {
+            if (position === from) continue
+            join.push(body.slice(from, position))
+            from = position
+          }
+          join.end('success')
+          expect(manager.shouldAppendData).toBe(true)
+          expect(manager.data.s1?.data).toEqual(datas)
+        },
+      ),
+      { numRuns: 300 },
+    )
+  })
+})

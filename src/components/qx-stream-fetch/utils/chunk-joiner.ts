@@ -1,0 +1,77 @@
+import { STREAM_RECORD_DELIMITER } from './stream-data-manager'
+import { missingUtf8Bytes } from './utf8-tail'
+
+export type StreamEndResult = 'success' | 'failure'
+
+export interface ChunkJoinerCallbacks {
+  /** Text that ends with the record delimiter. */
+  onData(text: string): void
+  /** Called once: the body ended, failed, or could not be read. */
+  onEnd(result: StreamEndResult, error?: unknown): void
+}
+
+export interface ChunkJoiner {
+  /** Takes one chunk of the body; false once the stream has ended. */
+  push(chunk: Uint8Array): boolean
+  end(result: StreamEndResult, error?: unknown): void
+  readonly isEnded: boolean
+}
+
+const DELIMITER_REST = STREAM_RECORD_DELIMITER.length - 1
+
+/**
+ * Joins the chunks of a streamed body into text that ends on a record boundary. Every byte is decoded
+ * once, by a streaming decoder that keeps a character split across chunks whole; the text up to the
+ * last delimiter goes out as soon as it is complete, the rest waits for the next chunk. Text after
+ * the last delimiter when the body ends is never passed on.
+ */
+export function createChunkJoiner(callbacks: ChunkJoinerCallbacks): ChunkJoiner {
+  const decoder = new TextDecoder('utf-8')
+  // Decoded text after the last delimiter passed on, and its last characters, where a delimiter
+  // split across chunks begins.
+  let kept = ''
+  let keptEnd = ''
+  let missingBytes = 0
+  let isEnded = false
+
+  function end(result: StreamEndResult, error?: unknown): void {
+    if (isEnded) return
+    isEnded = true
+    kept = ''
+    keptEnd = ''
+    callbacks.onEnd(result, error)
+  }
+
+  function push(chunk: Uint8Array): boolean {
+    if (isEnded) return false
+    if (chunk.byteLength === 0 && kept === '' && missingBytes === 0) {
+      // Nothing held and nothing new: the reply decodes to nothing.
+      end('failure', '')
+      return false
+    }
+    missingBytes = missingUtf8Bytes(missingBytes, chunk)
+    const text = decoder.decode(chunk, { stream: true })
+    if (text === '') return true
+    const window = keptEnd + text
+    const at = window.lastIndexOf(STREAM_RECORD_DELIMITER)
+    if (at < 0) {
+      kept += text
+      keptEnd = window.slice(-DELIMITER_REST)
+      return true
+    }
+    const cut = at + STREAM_RECORD_DELIMITER.length - keptEnd.length
+    const complete = kept + text.slice(0, cut)
+    kept = text.slice(cut)
+    keptEnd = kept.slice(-DELIMITER_REST)
+    callbacks.onData(complete)
+    return !isEnded
+  }
+
+  return {
+    push,
+    end,
+    get isEnded() {
+      return isEnded
+    },
+  }
+}

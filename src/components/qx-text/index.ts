@@ -1,0 +1,2 @@
+export { default as QxText } from './qx-text.vue'
+export type { QxTextType, QxTextWeight } from './text-style'

@@ -1,0 +1,85 @@
+import { computed, ref, watch, type ComputedRef } from 'vue'
+import { onHide, onShow, redirectTo } from '@/runtime'
+import { getPlugin } from '@/runtime/plugins'
+import { redirectToWechatOAuth } from '@/libs/wechat/oauth'
+import { encodeQuery } from '@/navigate/encode-query'
+import { PAGE_LINKS } from '@/navigate/page-links'
+import { useRouteQuery, type RouteQueryRecord } from '@/navigate/route-query'
+import { useUserStore } from '@/store/user'
+import { isWeb, isWechatBrowser } from '@/utils/platform'
+
+export interface LoginGuardOptions {
+  /** The page to log in on; without it the phone login (one-tap first) is used. */
+  loginPage?: string
+}
+
+/** The page's address as a login page returns to it: "/" + route, then "?" and the query when it has one. */
+export function guardedPageAddress(path: string, query: RouteQueryRecord): string {
+  const pairs = Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+  return `/${path}${pairs.length ? `?${pairs.join('&')}` : ''}`
+}
+
+function pathPart(address: string): string {
+  return address.split('?')[0].replace(/^\/+/, '')
+}
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Where a guard with a login page sends the user, or undefined when the page is the login page itself. */
+export function loginPageTarget(loginPage: string, current: string): string | undefined {
+  const page = decodeOnce(loginPage)
+  if (pathPart(current) === pathPart(page)) return undefined
+  // The separator follows the decoded address, so an encoded login page with a query gets "&".
+  return `${page}${page.includes('?') ? '&' : '?'}${encodeQuery({ redirectUrl: current })}`
+}
+
+/**
+ * For pages that outside links can open: while the page is shown and nobody is logged in (and the
+ * query carries no `openid` from WeChat), the user is sent to log in and comes back here afterwards.
+ */
+export function useLoginGuard(options: LoginGuardOptions = {}): { isLogined: ComputedRef<boolean> } {
+  const user = useUserStore()
+  const isLogined = computed(() => user.isLogined)
+  const { path, query } = useRouteQuery()
+  const isShown = ref(true)
+  onShow(() => (isShown.value = true))
+  onHide(() => (isShown.value = false))
+  // One redirect at a time: the one-tap road keeps the page shown while it waits for the user.
+  let isRedirecting = false
+
+  async function redirectToLogin() {
+    if (isWeb && isWechatBrowser) {
+      redirectToWechatOAuth(options)
+      return
+    }
+    const current = guardedPageAddress(path, query)
+    if (!options.loginPage) {
+      await PAGE_LINKS.loginByPhone.navigate({ redirectUrl: current }, { replace: true })
+      return
+    }
+    const target = loginPageTarget(options.loginPage, current)
+    if (!target) return
+    if (target.startsWith('http')) getPlugin('wechat').leavePageFor(target)
+    else void redirectTo({ url: target, fail: (result) => console.warn('[login guard]', result.errMsg) })
+  }
+
+  watch(
+    [isShown, isLogined, () => ({ ...query })],
+    () => {
+      if (!isShown.value || isLogined.value || query.openid || isRedirecting) return
+      isRedirecting = true
+      redirectToLogin()
+        .catch((error: unknown) => console.error('[login guard] redirect failed', error))
+        .finally(() => (isRedirecting = false))
+    },
+    { immediate: true, deep: true },
+  )
+
+  return { isLogined }
+}

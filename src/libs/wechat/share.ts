@@ -1,0 +1,36 @@
+import { getPlugin } from '@/runtime/plugins'
+import type { MiniProgramLaunch, ShareService, WechatShareMessage } from '@/runtime/plugins/wechat'
+import { isTestPackage } from '@/navigate/package-kind'
+import { wechatSettings } from './settings'
+
+export const WECHAT_NOT_INSTALLED = '微信未安装'
+
+async function wechatShareService(): Promise<ShareService> {
+  const services = await getPlugin('wechat').getShareServices()
+  const weixin = services.find((service) => service.id === 'weixin')
+  if (!weixin) throw new Error(WECHAT_NOT_INSTALLED)
+  return weixin
+}
+
+/** Sends a share message through WeChat; rejects with "微信未安装" when the phone has no WeChat. */
+export async function shareToWx(params: WechatShareMessage): Promise<unknown> {
+  console.log('[shareToWx]', params)
+  const weixin = await wechatShareService()
+  return weixin.send({ ...params, extra: { scene: params.scene } })
+}
+
+export type MiniProgramLaunchRequest = Partial<MiniProgramLaunch>
+
+/**
+ * Opens a WeChat mini program: by default the app's own, in its trial version in a test package;
+ * what the caller gives wins.
+ */
+export async function launchWechatMiniProgram(request: MiniProgramLaunchRequest = {}): Promise<unknown> {
+  const weixin = await wechatShareService()
+  const given = Object.fromEntries(Object.entries(request).filter(([, value]) => value !== undefined))
+  return weixin.launchMiniProgram({
+    id: wechatSettings.miniProgramId,
+    type: isTestPackage() ? 2 : 0,
+    ...given,
+  })
+}

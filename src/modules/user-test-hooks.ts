@@ -1,0 +1,33 @@
+import { useUserStore, type LoginReply, type UserInfo } from '@/store/user'
+
+/** What browser tests call on `__qx` to drive the login without the login pages. */
+export interface UserTestHooks {
+  smsLogin(phone: string, verifyCode: string): Promise<LoginReply>
+  userInfo(): UserInfo
+  refreshUserInfo(): Promise<UserInfo>
+  logout(): void
+}
+
+// A plain copy that crosses into the browser test.
+function copyOf(userInfo: UserInfo): UserInfo {
+  return JSON.parse(JSON.stringify(userInfo)) as UserInfo
+}
+
+// After the stores.
+export const order = 90
+
+export function install(): void {
+  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return
+  const holder = globalThis as unknown as { __qx?: Record<string, unknown> }
+  const hooks: UserTestHooks = {
+    smsLogin: (phone, verifyCode) =>
+      useUserStore().verifyCodeLogin({ phone, countryCode: '+86', verify_code: verifyCode }),
+    userInfo: () => copyOf(useUserStore().userInfo),
+    refreshUserInfo: async () => {
+      await useUserStore().refreshUserInfo()
+      return copyOf(useUserStore().userInfo)
+    },
+    logout: () => useUserStore().logout(),
+  }
+  holder.__qx = Object.assign(holder.__qx ?? {}, hooks)
+}

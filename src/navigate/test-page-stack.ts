@@ -1,0 +1,32 @@
+// Test support: the real page stack over the app's route table, with stand-in page components.
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { PageHost, configurePageStack, getCurrentPages, reLaunch, resetPageStack } from '@/runtime'
+import { ROUTES } from '@/routes/route-table'
+
+const Blank = defineComponent({ setup: () => () => h('div') })
+
+export interface TestPageStack {
+  host: VueWrapper
+  /** Full paths of the open pages, bottom first. */
+  fullPaths(): string[]
+  unmount(): void
+}
+
+/** Mounts the page host; `pages` gives components by route, every other route draws nothing. */
+export async function mountPageStack(first: string, pages: Record<string, Component> = {}): Promise<TestPageStack> {
+  resetPageStack()
+  configurePageStack({ routes: ROUTES, getLoader: (path) => async () => ({ default: pages[path] ?? Blank }) })
+  const host = mount(PageHost)
+  await reLaunch({ url: first })
+  return {
+    host,
+    fullPaths: () => getCurrentPages().map((page) => page.fullPath),
+    unmount: () => host.unmount(),
+  }
+}
+
+/** Lets queued navigations, page mounts and their promises run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) await flushPromises()
+}

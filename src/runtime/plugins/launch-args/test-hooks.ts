@@ -1,0 +1,14 @@
+/** The record browser tests call into (`window.__qx`); only builds for browser tests fill it. */
+export function testHookRecord(): Record<string, unknown> | undefined {
+  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return undefined
+  const holder = window as unknown as { __qx?: Record<string, unknown> }
+  holder.__qx ??= {}
+  return holder.__qx
+}
+
+/** A record a browser test put on the window with an init script; ignored outside test builds. */
+export function testWindowRecord(name: string): Record<string, unknown> | undefined {
+  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return undefined
+  const value = (window as unknown as Record<string, unknown>)[name]
+  return value && typeof value === 'object' ? (value as Record<string, unknown>) : undefined
+}

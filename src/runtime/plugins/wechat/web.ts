@@ -1,0 +1,58 @@
+import type { WechatPlugin, WechatSdkSource, WechatWebSdk } from './types'
+
+const DEFAULT_SDK_URL = 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js'
+
+interface WxGlobal extends WechatWebSdk {
+  config(config: Record<string, unknown>): void
+  ready(callback: () => void): void
+  error(callback: (error: unknown) => void): void
+}
+
+let sdkScript: Promise<WxGlobal> | null = null
+
+function loadScript(url: string): Promise<WxGlobal> {
+  sdkScript ??= new Promise<WxGlobal>((resolve, reject) => {
+    const existing = (window as unknown as { wx?: WxGlobal }).wx
+    if (existing) return resolve(existing)
+    const script = document.createElement('script')
+    script.src = url
+    script.async = true
+    script.onload = () => {
+      const wx = (window as unknown as { wx?: WxGlobal }).wx
+      if (wx) resolve(wx)
+      else reject(new Error('微信 SDK 加载失败'))
+    }
+    script.onerror = () => reject(new Error('微信 SDK 加载失败'))
+    document.head.appendChild(script)
+  }).catch((error: unknown) => {
+    sdkScript = null
+    throw error
+  })
+  return sdkScript
+}
+
+async function loadWebSdk(source: WechatSdkSource = {}): Promise<WechatWebSdk> {
+  const wx = await loadScript(source.url ?? DEFAULT_SDK_URL)
+  if (!source.config) return wx
+  return new Promise<WechatWebSdk>((resolve, reject) => {
+    wx.ready(() => resolve(wx))
+    wx.error((error) => reject(error instanceof Error ? error : new Error(JSON.stringify(error))))
+    wx.config(source.config!)
+  })
+}
+
+/**
+ * A browser has no WeChat app: no share service, no login provider, and a login fails with -1002 as
+ * on a phone without WeChat. The web-build calls work on the browser page itself.
+ */
+export function createWebWechat(): WechatPlugin {
+  return {
+    getShareServices: async () => [],
+    isInstalled: () => false,
+    hasLoginProvider: async () => false,
+    authorize: () => Promise.reject({ code: -1002, message: '微信未安装' }),
+    loadWebSdk,
+    pageAddress: () => window.location.href,
+    leavePageFor: (address) => window.location.replace(address),
+  }
+}

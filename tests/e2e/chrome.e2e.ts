@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { hasBrowser, qx, useApp } from './harness'
+
+const app = useApp()
+
+const PHONE = '13800138000'
+const FIXTURE_LOGIN = {
+  user: {
+    userInfo: { phone: PHONE, phone_country_code: '+86', userId: 10001, token: 'fixture-token-13800138000' },
+  },
+}
+
+/** The account logs in again elsewhere: the service issues new tokens and forgets the stored one. */
+async function logInElsewhere(origin: string): Promise<void> {
+  const reply = await fetch(`${origin}/api/quorix/expert/h5/v2/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: PHONE, phone_country_code: '+86', verify_code: '123456' }),
+  })
+  expect(((await reply.json()) as { code: number }).code).toBe(200)
+}
+
+describe.skipIf(!hasBrowser)('page chrome: the login-expired dialog', () => {
+  it('comes up 1000 ms after a 401 reply, once, and "去登录" re-launches the login page', async () => {
+    const session = await app.open({ storage: FIXTURE_LOGIN })
+    const { page } = session
+    // While the login page is not built, the page stack refuses it and says so.
+    const refused: string[] = []
+    page.on('console', (message) => {
+      const match = /^\[app\] (\S+) was not opened/.exec(message.text())
+      if (match) refused.push(match[1])
+    })
+    await session.context.addInitScript(() => {
+      ;(window as unknown as { __QX_PUSH__: unknown }).__QX_PUSH__ = { registrationId: 'rid-e2e' }
+    })
+    await page.clock.install()
+    await page.reload()
+    await expect.poll(async () => ((await qx(page, 'pages')) ?? []).length).toBe(1)
+    await page.clock.runFor(200)
+    const startedOn = ((await qx(page, 'pages')) ?? [])[0]
+    expect(startedOn).not.toContain('/pages/login/login')
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await logInElsewhere(app.origin)
+    // Going to the background posts presence at once, with the token the service no longer knows.
+    await qx(page, 'appHide')
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').userInfo?.token ?? ''))
+      .toBe('')
+
+    const dialog = page.getByRole('dialog', { name: '提示' })
+    await page.clock.runFor(999)
+    await expect.poll(() => dialog.count()).toBe(0)
+    await page.clock.runFor(1)
+    await expect.poll(() => dialog.count()).toBe(1)
+    await expect.poll(() => dialog.getByText('您的登录已过期，请重新登录').count()).toBe(1)
+    await page.clock.resume()
+
+    await dialog.getByRole('button', { name: '去登录' }).click()
+    await expect.poll(async () => (refused.length ? refused : await qx(page, 'pages'))).toEqual(['/pages/login/login'])
+    await expect.poll(() => dialog.count()).toBe(0)
+    await session.close()
+  })
+})
