@@ -1,0 +1,44 @@
+// @vitest-environment node
+import type { Server } from 'node:http'
+import { createService, listen } from '../server'
+
+let server: Server
+let origin: string
+
+beforeAll(async () => {
+  server = await createService()
+  origin = `http://127.0.0.1:${await listen(server, 0)}`
+})
+afterAll(() => new Promise((resolve) => server.close(resolve)))
+
+const TOKEN = 'fixture-token-13800138000'
+
+async function questions(query: string, token = TOKEN) {
+  const reply = await fetch(`${origin}/api/quorix/c/get_common_question_v2?${query}`, { headers: { token } })
+  return (await reply.json()) as {
+    code: number
+    data: { questions?: string[]; tags?: { name: string; hasIcon: boolean }[] }
+  }
+}
+
+describe('GET /api/quorix/c/get_common_question_v2', () => {
+  it.each([
+    ['form_type=1&doctor_id=9', 'questions', 5],
+    ['form_type=2&doctor_id=9', 'questions', 4],
+    ['form_type=2&doctor_id=9&subSessionType=1', 'questions', 4],
+  ] as const)('%s answers %s', async (query, field, length) => {
+    const reply = await questions(query)
+    expect(reply.code).toBe(200)
+    expect(reply.data[field]).toHaveLength(length)
+  })
+
+  it('answers the screening card with topic tags', async () => {
+    const reply = await questions('form_type=2&doctor_id=9&subSessionType=2')
+    expect(reply.data.tags?.[0]).toEqual({ name: '肿瘤', hasIcon: true })
+    expect(reply.data.questions).toBeUndefined()
+  })
+
+  it('refuses a caller without a known login', async () => {
+    expect((await questions('form_type=2', 'nobody')).code).toBe(401)
+  })
+})

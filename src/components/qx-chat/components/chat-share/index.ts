@@ -1,0 +1,1 @@
+export { useChatShare, type GotoShareParams } from './useChatShare'

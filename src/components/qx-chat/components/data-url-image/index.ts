@@ -1,0 +1,3 @@
+export { imageToDataUrl } from './image-to-data-url'
+export { useDataUrlImage } from './useDataUrlImage'
+export { getDataUrl, resetDataUrlCache } from './data-url-cache'

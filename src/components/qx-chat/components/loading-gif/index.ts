@@ -1,0 +1,1 @@
+export { default as LoadingGif } from './LoadingGif.vue'

@@ -1,0 +1,1 @@
+export { default as MsgCallPhone } from './MsgCallPhone.vue'

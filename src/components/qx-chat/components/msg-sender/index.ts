@@ -1,0 +1,2 @@
+export { default as MsgSender } from './MsgSender.vue'
+export { parseSenderInfo, type SenderInfo } from './sender-info'

@@ -1,0 +1,1 @@
+export { default as QxKeyboardHeightBlock } from './qx-keyboard-height-block.vue'

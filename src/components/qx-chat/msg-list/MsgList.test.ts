@@ -1,0 +1,329 @@
+/* eslint-disable vue/one-component-per-file -- a time label and a gift line beside the list */
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { DISPATCH_TABLE } from './dispatch-table'
+import { bubbleMaxWidth, type ChatListMessage } from './message-shape'
+import MsgList from './MsgList.vue'
+import { registerMsgRenderer, resetMsgRenderers, type MsgRendererName } from './renderer-registry'
+import { createFakeRenderer, createRendererLog, type RendererLog } from './test-renderers'
+
+const USER = { role: 'user' }
+let log: RendererLog
+
+const TimeLabel = defineComponent({
+  props: { id: { type: [Number, String] }, ctime: String, times: Array, showMsgTimeStatus: Number },
+  setup: (props) => () => h('time', { class: 'time-label' }, props.ctime),
+})
+const GiftLine = defineComponent({
+  setup:
+    (_, { attrs }) =>
+    () =>
+      h('p', { class: 'gift-line', 'data-attrs': Object.keys(attrs).length }, '谢谢'),
+})
+
+beforeEach(() => {
+  log = createRendererLog()
+  const names = new Set<MsgRendererName>(DISPATCH_TABLE.map((row) => row.renderer))
+  for (const name of names) registerMsgRenderer(name, createFakeRenderer(name, log))
+  registerMsgRenderer('MsgSendTime', TimeLabel)
+  registerMsgRenderer('MsgSendDoctorGift', GiftLine)
+})
+afterEach(() => resetMsgRenderers())
+
+let nextId = 1
+function msg(fields: Partial<ChatListMessage>): ChatListMessage {
+  return { id: nextId++, role: 'assistant', msgType: 1, content: 'text', sessionid: 's', ...fields }
+}
+
+function mountList(props: Record<string, unknown>) {
+  return mount(MsgList, { props: { currentUser: USER, ...props } })
+}
+
+const items = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('.msg-list__item')
+
+describe('MsgList: elements and order', () => {
+  it('draws one element per message in order, with its id, data attributes and scroll anchor', () => {
+    const list = [
+      msg({ id: 123, content: 'a' }),
+      msg({ id: -0.25, role: 'user', content: 'b', stream_id: '1700' }),
+      msg({ id: 7, content: 'c' }),
+    ]
+    const wrapper = mountList({ messageList: list })
+    const elements = items(wrapper)
+    expect(elements.map((el) => el.attributes('id'))).toEqual(['msgId_123', 'msgId_025', 'msgId_7'])
+    expect(elements.map((el) => el.attributes('data-index'))).toEqual(['0', '1', '2'])
+    expect(elements[1].attributes('data-msg-id')).toBe('-0.25')
+    expect(elements[1].attributes('data-msg-type')).toBe('1')
+    expect(elements[0].element.firstElementChild?.id).toBe('msgId_123-anchor-t')
+    expect(wrapper.findAll('.fake-renderer__content').map((el) => el.text())).toEqual(['a', 'b', 'c'])
+  })
+
+  it('an empty list draws an empty column without footnote', () => {
+    const wrapper = mountList({ messageList: [] })
+    expect(items(wrapper)).toHaveLength(0)
+    expect(wrapper.text()).toBe('')
+  })
+
+  it('a message of an unknown type, a task reminder and an invitation draw only their anchor', () => {
+    const wrapper = mountList({
+      messageList: [
+        msg({ msgType: 99999 }),
+        msg({ msgType: 661 }),
+        msg({ msgType: 821, ctime: '2024-01-01 10:00:00' }),
+      ],
+    })
+    for (const element of items(wrapper)) expect(element.element.children).toHaveLength(1)
+  })
+
+  it.each([
+    [823, 'MsgImageText'],
+    [403, 'MsgImageText'],
+    [644, 'MsgText'],
+    [809, 'MsgMultiExpert'],
+    [817, 'MsgCallPhone'],
+    [826, 'MsgMICICheck'],
+    [413, 'MsgPDF'],
+  ])('type %i is drawn by %s', (msgType, renderer) => {
+    const wrapper = mountList({ messageList: [msg({ msgType })] })
+    expect(wrapper.get('.fake-renderer').attributes('data-renderer')).toBe(renderer)
+  })
+
+  it('a thank-you gift draws its line with no inputs and no time label', () => {
+    const wrapper = mountList({ messageList: [msg({ msgType: 822, ctime: '2024-01-01 10:00:00' })] })
+    expect(wrapper.get('.gift-line').attributes('data-attrs')).toBe('0')
+    expect(wrapper.find('.time-label').exists()).toBe(false)
+    expect(wrapper.find('.fake-renderer').exists()).toBe(false)
+  })
+})
+
+describe('MsgList: time labels and footnote', () => {
+  const at = (ctime: string, fields: Partial<ChatListMessage> = {}) => msg({ ctime, ...fields })
+
+  it('labels the first message of each group of 2 whole minutes, measured from the group’s start', () => {
+    const list = [
+      at('2024-05-01 10:00:00'),
+      at('2024-05-01 10:01:30'),
+      at('2024-05-01 10:01:59'),
+      at('2024-05-01 10:02:00'),
+    ]
+    const wrapper = mountList({ messageList: list })
+    expect(wrapper.findAll('.time-label').map((label) => label.text())).toEqual([
+      '2024-05-01 10:00:00',
+      '2024-05-01 10:02:00',
+    ])
+    expect(items(wrapper)[3].find('.time-label').exists()).toBe(true)
+  })
+
+  it('a group starting at a message that draws nothing shows no label until a later group', () => {
+    const list = [at('2024-05-01 10:00:00', { msgType: 661 }), at('2024-05-01 10:01:00'), at('2024-05-01 10:02:30')]
+    const wrapper = mountList({ messageList: list })
+    expect(wrapper.findAll('.time-label').map((label) => label.text())).toEqual(['2024-05-01 10:02:30'])
+  })
+
+  it('a waiting message in the middle draws nothing and its label hides; at the end it draws', () => {
+    const middle = mountList({
+      messageList: [at('2024-05-01 09:00:00'), at('2024-05-01 10:00:00', { msgType: 637 }), at('2024-05-01 10:00:10')],
+    })
+    expect(middle.findAll('.time-label').map((label) => label.text())).toEqual(['2024-05-01 09:00:00'])
+    const end = mountList({ messageList: [at('2024-05-01 09:00:00'), at('2024-05-01 10:00:00', { msgType: 637 })] })
+    expect(end.findAll('.time-label')).toHaveLength(2)
+  })
+
+  it('tips hide their label in modes where they draw nothing', () => {
+    const tips = at('2024-05-01 10:00:00', { msgType: 818, content: 'not json' })
+    expect(
+      mountList({ messageList: [tips] })
+        .find('.time-label')
+        .exists(),
+    ).toBe(false)
+  })
+
+  it.each(['edit', 'image', 'share-h5'])('mode "%s" has no time labels and no footnote', (mode) => {
+    const wrapper = mountList({ mode, messageList: [at('2024-05-01 10:00:00'), at('2024-05-01 11:00:00')] })
+    expect(wrapper.find('.time-label').exists()).toBe(false)
+    expect(wrapper.find('.msg-list__footnote').exists()).toBe(false)
+  })
+
+  it('"simple" has the footnote, but time labels belong to "chat" alone', () => {
+    const wrapper = mountList({ mode: 'simple', messageList: [at('2024-05-01 10:00:00')] })
+    expect(wrapper.find('.time-label').exists()).toBe(false)
+    expect(wrapper.find('.msg-list__footnote').exists()).toBe(true)
+  })
+
+  it('puts the footnote below the first message only when it is an inline assistant message', () => {
+    const first = mountList({ messageList: [msg({}), msg({})] })
+    expect(first.findAll('.msg-list__footnote')).toHaveLength(1)
+    expect(items(first)[0].element.lastElementChild?.textContent).toBe('对话已经加密保护，仅医生可见')
+
+    expect(
+      mountList({ messageList: [msg({ role: 'user' }), msg({})] })
+        .find('.msg-list__footnote')
+        .exists(),
+    ).toBe(false)
+    expect(
+      mountList({ messageList: [msg({ msgType: 99999 }), msg({})] })
+        .find('.msg-list__footnote')
+        .exists(),
+    ).toBe(false)
+  })
+})
+
+describe('MsgList: inputs and events of renderers', () => {
+  it('hands every renderer the common inputs; only some get isNewChat or the medical-advice inputs', () => {
+    const text = msg({ id: 1, msgType: 1 })
+    const pdf = msg({ id: 2, msgType: 413 })
+    const advice = msg({ id: 3, msgType: 544 })
+    const list = [text, pdf, advice]
+    mountList({
+      messageList: list,
+      doctorId: 9,
+      sessionType: 130,
+      source: 'zone',
+      mode: 'chat',
+      userId: 77,
+      isShowBtn: true,
+      isShowCheck: true,
+      isNewChat: true,
+      checkedIds: [2],
+    })
+    expect(log.props.get('1')).toMatchObject({
+      msg: text,
+      index: 0,
+      isLast: false,
+      checked: false,
+      doctorId: 9,
+      sessionType: 130,
+      source: 'zone',
+      mode: 'chat',
+      currentUser: USER,
+      isNewChat: false,
+      userId: undefined,
+      isShowBtn: false,
+    })
+    expect(log.props.get('1')!.messageList).toEqual(list)
+    expect(log.props.get('1')!.fullMessageList).toEqual([])
+    expect(log.props.get('2')).toMatchObject({ isNewChat: true, checked: true, userId: undefined })
+    expect(log.props.get('3')).toMatchObject({
+      isNewChat: false,
+      userId: 77,
+      isShowBtn: true,
+      isShowCheck: true,
+      isLast: true,
+    })
+  })
+
+  it('re-emits a card’s send, calls the owner’s reload, and answers openPopup with "open" then "open-popup"', async () => {
+    const refreshMessageList = vi.fn()
+    const wrapper = mountList({ messageList: [msg({})], refreshMessageList })
+    await wrapper.get('[data-send]').trigger('click')
+    await wrapper.get('[data-refresh]').trigger('click')
+    await wrapper.get('[data-open]').trigger('click')
+    expect(wrapper.emitted('send')).toEqual([[{ content: 'from card', msgType: 1 }, { doctorId: 3 }]])
+    expect(refreshMessageList).toHaveBeenCalledTimes(1)
+    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['open', 'open-popup']))
+    expect(wrapper.emitted('open')).toHaveLength(1)
+    expect(wrapper.emitted('open-popup')).toHaveLength(1)
+  })
+
+  it('ignores reload requests when the owner gives no reload', async () => {
+    const wrapper = mountList({ messageList: [msg({})] })
+    await expect(wrapper.get('[data-refresh]').trigger('click')).resolves.toBeUndefined()
+  })
+
+  it('handles no event of the section-consult card, and only the reload of a PDF card', async () => {
+    const refreshMessageList = vi.fn()
+    const wrapper = mountList({ messageList: [msg({ msgType: 824 }), msg({ msgType: 413 })], refreshMessageList })
+    const [consult, pdf] = wrapper.findAll('.fake-renderer')
+    for (const card of [consult, pdf]) {
+      await card.get('[data-send]').trigger('click')
+      await card.get('[data-open]').trigger('click')
+      await card.get('[data-check]').trigger('click')
+      await card.get('[data-refresh]').trigger('click')
+    }
+    expect(wrapper.emitted('send')).toBeUndefined()
+    expect(wrapper.emitted('open')).toBeUndefined()
+    expect(wrapper.emitted('update:checked-ids')).toBeUndefined()
+    expect(refreshMessageList).toHaveBeenCalledTimes(1)
+  })
+
+  it('in mode "edit", checking 7 while [9, 3] are selected emits [3, 7, 9]; unchecking an unselected id emits them sorted', async () => {
+    const seven = msg({ id: 7 })
+    const eight = msg({ id: 8 })
+    const wrapper = mountList({ mode: 'edit', messageList: [seven, eight], checkedIds: [9, 3] })
+    const [first, second] = wrapper.findAll('.fake-renderer')
+    await first.get('[data-check]').trigger('click')
+    expect(wrapper.emitted('update:checked-ids')![0]).toEqual([[3, 7, 9]])
+
+    await wrapper.setProps({ checkedIds: [9, 3, 8] })
+    await second.get('[data-check]').trigger('click') // 8 is checked: this unchecks it
+    expect(wrapper.emitted('update:checked-ids')![1]).toEqual([[3, 9]])
+
+    await wrapper.setProps({ checkedIds: [9, 3] })
+    await second.get('[data-check]').trigger('click') // 8 is not checked any more: checks it
+    expect(wrapper.emitted('update:checked-ids')![2]).toEqual([[3, 8, 9]])
+  })
+
+  it('a check for a message without an id changes nothing', async () => {
+    const wrapper = mountList({ mode: 'edit', messageList: [msg({ id: 0 })], checkedIds: [1] })
+    await wrapper.get('[data-check]').trigger('click')
+    expect(wrapper.emitted('update:checked-ids')).toBeUndefined()
+  })
+})
+
+describe('MsgList: identity while an answer streams', () => {
+  it('keeps the streaming answer’s component as it grows, and re-renders no other row', async () => {
+    const history = Array.from({ length: 20 }, (_, i) =>
+      msg({ id: 100 + i, content: `old ${i}`, role: i % 2 ? 'assistant' : 'user', stream_id: String(1000 + i) }),
+    )
+    const question = msg({ id: -0.4, role: 'user', content: '头疼', stream_id: '2000', loading: true })
+    let answer = msg({ id: 500, msgType: 1, content: '', stream_id: '2000', loading: true })
+    const wrapper = mountList({ messageList: [...history, question, answer] })
+
+    for (const piece of ['多', '喝', '水']) {
+      answer = { ...answer, content: `${answer.content}${piece}` }
+      await wrapper.setProps({ messageList: [...history, question, answer] })
+    }
+    expect(wrapper.findAll('.fake-renderer__content').at(-1)!.text()).toBe('多喝水')
+    expect(log.mounts.get('500')).toBe(1)
+    expect(log.updates.get('500')).toBe(3)
+    for (const old of history) expect(log.updates.get(String(old.id))).toBeUndefined()
+    expect(log.updates.get('-0.4')).toBeUndefined()
+  })
+
+  it('a viewer written as a new literal at each redraw of the host re-renders no row', async () => {
+    const list = [msg({ id: 1 }), msg({ id: 2 })]
+    const wrapper = mountList({ messageList: list })
+    await wrapper.setProps({ currentUser: { role: 'user' }, messageList: [...list] })
+    expect(log.updates.size).toBe(0)
+    await wrapper.setProps({ currentUser: { role: 'assistant' } })
+    expect(log.updates.get('1')).toBe(1)
+  })
+
+  it('the service’s copy of a question takes over the pending copy’s element', async () => {
+    const pending = msg({ id: -0.4, role: 'user', content: '头疼', stream_id: '2000' })
+    const wrapper = mountList({ messageList: [pending] })
+    const element = items(wrapper)[0].element
+    await wrapper.setProps({ messageList: [{ ...pending, id: 901 }] })
+    expect(items(wrapper)[0].element).toBe(element)
+    expect(items(wrapper)[0].attributes('id')).toBe('msgId_901')
+  })
+
+  it('draws both of two equal texts sent in the same second', () => {
+    const a = msg({ role: 'user', content: '你好', stream_id: '3000' })
+    const b = msg({ role: 'user', content: '你好', stream_id: '3000' })
+    const wrapper = mountList({ messageList: [a, b] })
+    expect(wrapper.findAll('.fake-renderer__content').map((el) => el.text())).toEqual(['你好', '你好'])
+  })
+})
+
+describe('bubble widths by mode', () => {
+  it.each([
+    ['edit', 304],
+    ['image', 260],
+    ['chat', 335],
+    ['share-h5', 335],
+    ['simple', 335],
+  ])('mode "%s" allows %i px', (mode, width) => {
+    expect(bubbleMaxWidth(mode)).toBe(width)
+  })
+})

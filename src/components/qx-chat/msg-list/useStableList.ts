@@ -1,0 +1,21 @@
+import { shallowReactive, watch, type WatchSource } from 'vue'
+
+/**
+ * One array whose contents follow `source`: rows get the same array every time, so a new list
+ * re-renders only the rows that read it, not every row it is handed to.
+ */
+export function useStableList<T>(source: WatchSource<readonly T[] | undefined>): T[] {
+  const stable = shallowReactive<T[]>([])
+  watch(
+    source,
+    (list) => {
+      const next = list ?? []
+      stable.length = next.length
+      for (let index = 0; index < next.length; index++) {
+        if (stable[index] !== next[index]) stable[index] = next[index]
+      }
+    },
+    { immediate: true },
+  )
+  return stable
+}

@@ -1,0 +1,37 @@
+import { MessageType } from '@/components/qx-chat/vocabulary'
+
+const RECOMMEND_QUESTION_TYPES: ReadonlySet<number> = new Set([
+  MessageType.WinterComeRecommendQuestions,
+  MessageType.RecommendQuestions,
+  MessageType.RecoveredRecommendQuestions430,
+])
+
+function parse(content: string): unknown {
+  try {
+    return JSON.parse(content)
+  } catch {
+    return undefined
+  }
+}
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/**
+ * The text a text-like message shows: the answer text of an answer object, the title of a
+ * recommend-questions message, a JSON string's value, or the raw content. What "复制" copies.
+ */
+export function messageDisplayText(msg: { msgType?: number; content?: unknown }): string {
+  const raw = typeof msg.content === 'string' ? msg.content : asText(msg.content)
+  const parsed = parse(raw)
+  if (msg.msgType === MessageType.Reference) {
+    return parsed && typeof parsed === 'object' ? asText((parsed as { reply_content?: unknown }).reply_content) : ''
+  }
+  if (!parsed) return raw
+  if (typeof msg.msgType === 'number' && RECOMMEND_QUESTION_TYPES.has(msg.msgType)) {
+    return asText((parsed as { title?: unknown }).title)
+  }
+  if (typeof parsed === 'object') return asText((parsed as { content?: unknown }).content)
+  return asText(parsed)
+}

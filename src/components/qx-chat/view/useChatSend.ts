@@ -1,0 +1,47 @@
+import type { ChatDoctorInfo, OutgoingMessage, QxChat, SendOptions } from '@/components/qx-chat/engine'
+import { showToast } from '@/runtime/feedback'
+
+const SEND_FAILED_TEXT = '发送失败，请稍后重试'
+const REFRESH_FAILED_TEXT = '刷新失败，请重试'
+
+function messageOf(error: unknown): string | undefined {
+  const message = (error as { message?: unknown } | null)?.message
+  return typeof message === 'string' && message !== '' ? message : undefined
+}
+
+export interface ChatSendOptions {
+  engine: () => QxChat | undefined
+  cardType: () => number
+  doctorInfo: () => ChatDoctorInfo
+}
+
+/** The view's send and reload: failures become a toast, never an error of the caller. */
+export function useChatSend({ engine, cardType, doctorInfo }: ChatSendOptions) {
+  async function onSend(
+    message: OutgoingMessage,
+    options: SendOptions = { isSaveUserMsg: true, isSaveAssistantMsg: true },
+  ): Promise<void> {
+    try {
+      const chat = engine()
+      if (!chat) return
+      await chat.sendMessage(message, {
+        ...options,
+        cardType: options.cardType ?? cardType(),
+        doctorInfo: doctorInfo(),
+      })
+    } catch (error) {
+      console.error('[qx-chat] send failed', error)
+      showToast({ title: messageOf(error) ?? SEND_FAILED_TEXT, icon: 'none' })
+    }
+  }
+
+  async function refresh(): Promise<void> {
+    try {
+      await engine()?.refreshRemoteMessageList()
+    } catch (error) {
+      showToast({ title: messageOf(error) ?? REFRESH_FAILED_TEXT, icon: 'none' })
+    }
+  }
+
+  return { onSend, refresh }
+}

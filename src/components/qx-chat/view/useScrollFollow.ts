@@ -1,0 +1,160 @@
+import { onBeforeUnmount, type Ref } from 'vue'
+import { debounce } from '@/utils'
+import { isAtBottom, pastTheEnd, remainingBelow, shouldMeasureAfterChange, type ScrollMetrics } from './follow-rules'
+
+export interface ScrollFollowOptions {
+  /** The scroll view; absent while the loading picture shows. */
+  scrollView: Ref<HTMLElement | undefined>
+  isSending: () => boolean
+  /** The last message of the list. */
+  lastMessage: () => { content?: unknown } | undefined
+}
+
+const FOLLOW_STEP_MS = 16
+const FOLLOW_PAUSE_MS = 1000
+const SCROLL_SETTLE_MS = 500
+const JUMP_DELAY_MS = 300
+
+/**
+ * Keeps the end of the list in view while an answer streams: a jump after added messages, and,
+ * once a finger has left the list at its end, a loop that creeps 1 px per 16 ms after the answer.
+ */
+export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFollowOptions) {
+  const metrics: ScrollMetrics = { scrollHeight: 0, viewHeight: 0, scrollTop: 0 }
+  let isTouching = false
+  let isFollowCheckPending = false
+  let isFollowing = false
+  // Grows on every reset, so a loop or a timer of the session before does nothing more.
+  let generation = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(ms: number, action: () => void) {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      action()
+    }, ms)
+    timers.add(timer)
+  }
+
+  function wait(ms: number): Promise<void> {
+    return new Promise((resolve) => later(ms, resolve))
+  }
+
+  function setScrollTop(value: number) {
+    metrics.scrollTop = value
+    const view = scrollView.value
+    if (view) view.scrollTop = value
+  }
+
+  /** Reads the scroll view's size and offset into the last measurement. */
+  function measure(): ScrollMetrics {
+    const view = scrollView.value
+    if (view) {
+      metrics.scrollHeight = view.scrollHeight
+      metrics.viewHeight = view.clientHeight
+      metrics.scrollTop = view.scrollTop
+    }
+    return metrics
+  }
+
+  function jumpToEnd() {
+    if (isFollowing) return
+    setScrollTop(metrics.scrollHeight - metrics.viewHeight)
+  }
+
+  /** After added messages have been drawn: measure and jump to the end. */
+  function jumpAfterAdded() {
+    const at = generation
+    later(JUMP_DELAY_MS, () => {
+      if (at !== generation) return
+      measure()
+      jumpToEnd()
+    })
+  }
+
+  async function follow() {
+    if (isFollowing) return
+    isFollowing = true
+    const at = generation
+    const snapshot = () => JSON.stringify(lastMessage() ?? null)
+    let remembered = snapshot()
+    const isStopped = () => !isFollowing || at !== generation
+    while (!isStopped()) {
+      if (remainingBelow(metrics) >= 1) setScrollTop(metrics.scrollTop + 1)
+      else if (!isSending()) break
+      await wait(FOLLOW_STEP_MS)
+      if (isStopped()) break
+      if (remainingBelow(metrics) > 2) continue
+      const current = snapshot()
+      if (current === remembered) {
+        await wait(FOLLOW_PAUSE_MS)
+        continue
+      }
+      remembered = current
+      if (shouldMeasureAfterChange(lastMessage()?.content)) measure()
+      else await wait(FOLLOW_PAUSE_MS)
+    }
+    if (at === generation) isFollowing = false
+  }
+
+  function stopFollowing() {
+    isFollowing = false
+  }
+
+  // The check waits until the scroll has settled, then follows only from the end, while an answer streams.
+  const settle = debounce({ delay: SCROLL_SETTLE_MS }, () => {
+    if (!isFollowCheckPending) return
+    isFollowCheckPending = false
+    measure()
+    if (isAtBottom(metrics) && isSending()) void follow()
+    else stopFollowing()
+  })
+
+  function onScroll() {
+    metrics.scrollTop = scrollView.value?.scrollTop ?? metrics.scrollTop
+    settle()
+  }
+
+  function onTouchStart() {
+    isTouching = true
+    stopFollowing()
+  }
+
+  function onTouchEnd() {
+    isTouching = false
+    isFollowCheckPending = true
+  }
+
+  /** Moves the list to its end unless a finger is on it. */
+  function scrollToBottom() {
+    if (isTouching) return
+    setScrollTop(pastTheEnd())
+  }
+
+  /** A new session: nothing of the old one goes on. */
+  function reset() {
+    generation++
+    isFollowing = false
+    isFollowCheckPending = false
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+
+  onBeforeUnmount(() => {
+    reset()
+    settle.cancel()
+  })
+
+  return {
+    measure,
+    isAtBottom: () => isAtBottom(metrics),
+    jumpAfterAdded,
+    scrollToBottom,
+    onScroll,
+    onTouchStart,
+    onTouchEnd,
+    reset,
+    later,
+    isFollowing: () => isFollowing,
+  }
+}

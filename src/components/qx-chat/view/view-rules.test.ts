@@ -1,0 +1,89 @@
+import { isAtBottom, pastTheEnd, shouldMeasureAfterChange } from './follow-rules'
+import { greetingDoctorOf, guideMessageOf, showsGreetingCard } from './guide-message'
+import { sessionKeyOf } from './session-key'
+import { sessionStartedOf, sessionStatusOf } from './session-status'
+
+const long = 'x'.repeat(300)
+
+describe('the follow loop measures again only while what grows changes the height', () => {
+  it.each([
+    ['no content', undefined, false],
+    ['empty content', '', false],
+    ['plain text', '多喝水', true],
+    ['answer text', JSON.stringify({ content: '多' }), true],
+    ['picture analysis', JSON.stringify({ image_detect: { step: 0 } }), true],
+    ['short reasoning', JSON.stringify({ thinking1: 'short' }), true],
+    ['long first reasoning', JSON.stringify({ thinking1: long }), false],
+    ['long second reasoning', JSON.stringify({ thinking2: long }), false],
+    ['only a retrieval step', JSON.stringify({ rag_step: { step: 'find_content' } }), false],
+  ])('%s: %s', (_, content, expected) => {
+    expect(shouldMeasureAfterChange(content)).toBe(expected)
+  })
+
+  it('counts the view at the end within 50 px', () => {
+    expect(isAtBottom({ scrollHeight: 1000, viewHeight: 600, scrollTop: 350 })).toBe(true)
+    expect(isAtBottom({ scrollHeight: 1000, viewHeight: 600, scrollTop: 349 })).toBe(false)
+  })
+
+  it('scrolls past the end with a whole number from 99999 to 999998', () => {
+    expect(pastTheEnd(() => 0)).toBe(99999)
+    expect(pastTheEnd(() => 0.9999999)).toBe(999998)
+  })
+})
+
+describe('session key, status and start', () => {
+  it.each([
+    ['s-1', 'qa', 's-1'],
+    ['', 'qa', 'tcqaR'],
+    ['', 'prod', 'tcR'],
+  ])('session %o in %s gives %s', (sessionId, env, key) => {
+    expect(sessionKeyOf(sessionId, env, 'R')).toBe(key)
+  })
+
+  it.each([
+    [[{ msgType: 1 }], 0],
+    [[{ msgType: 1 }, { msgType: 654 }], -1],
+    [[{ msgType: 660 }, { msgType: 1 }], -1],
+  ])('status of %o is %i', (list, status) => {
+    expect(sessionStatusOf(list)).toBe(status)
+  })
+
+  it.each([
+    ['songyan', 1, false],
+    ['songyan', 2, true],
+    [undefined, 1, true],
+  ])('source %o with %i messages: started %s', (source, length, started) => {
+    expect(sessionStartedOf(source, length)).toBe(started)
+  })
+})
+
+describe('the greeting card’s doctor and guide message', () => {
+  const own = { doctor_id: 1 }
+  it('takes the first assistant sender, then the guide’s, then the chat’s own', () => {
+    const list = [
+      { id: 1, role: 'user', send_user_info: { doctor_id: 9 } },
+      { id: 2, role: 'assistant', send_user_info: JSON.stringify({ doctor_id: 3 }) },
+    ]
+    expect(greetingDoctorOf(list, { doctor_id: 4 }, own)).toEqual({ doctor_id: 3 })
+    expect(greetingDoctorOf([], JSON.stringify({ doctor_id: 4 }), own)).toEqual({ doctor_id: 4 })
+    expect(greetingDoctorOf([], 'not json', own)).toBe(own)
+  })
+
+  it('finds the guide message only first, from the assistant, marked 2', () => {
+    expect(guideMessageOf([{ id: 5, role: 'assistant', isSysMsg: 2 }])?.id).toBe(5)
+    expect(guideMessageOf([{ id: 5, role: 'user', isSysMsg: 2 }])).toBeUndefined()
+    expect(guideMessageOf([{ id: 4 }, { id: 5, role: 'assistant', isSysMsg: 2 }])).toBeUndefined()
+  })
+
+  it('shows the card above an empty chat or a single question only', () => {
+    expect(showsGreetingCard([])).toBe(true)
+    expect(showsGreetingCard([{ id: 1, role: 'user' }])).toBe(true)
+    expect(showsGreetingCard([{ id: 1, role: 'assistant' }])).toBe(false)
+    expect(
+      showsGreetingCard([
+        { id: 1, role: 'user' },
+        { id: 2, role: 'user' },
+      ]),
+    ).toBe(false)
+  })
+})
