@@ -39,7 +39,7 @@ export default tseslint.config(
   {
     // Only the runtime layer touches the browser's globals.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/runtime/**', 'src/**/*.test.ts', 'src/test-setup.ts'],
+    ignores: ['src/runtime/**', 'src/**/*.test.ts', 'src/test-setup.ts', 'src/test-support/**'],
     rules: {
       'no-restricted-globals': [
         'error',

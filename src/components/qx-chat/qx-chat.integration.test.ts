@@ -1,28 +1,15 @@
 import { defineComponent, h, nextTick, onUpdated, type Component } from 'vue'
+import { pointAppAtService, startLocalService, type LocalService } from '@/test-support/local-service'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ChatMessage } from './engine'
 
 // The chat view against the local service, over real HTTP: engine, stream component, list and frame.
 
-interface ChildProcess {
-  stdout: { on(event: 'data', listener: (chunk: unknown) => void): void }
-  stderr: { on(event: 'data', listener: (chunk: unknown) => void): void }
-  exitCode: number | null
-  on(event: 'exit', listener: (code: number | null) => void): void
-  once(event: 'exit', listener: () => void): void
-  kill(signal?: string): boolean
-}
-interface NodeModules {
-  spawn(command: string, args: string[], options: { cwd: string; stdio: string[] }): ChildProcess
-  execPath: string
-  cwd(): string
-}
-
 const TOKEN = 'fixture-token-13800138000'
 const DEMO = 'tcqa-demo-session-0001'
 
-let service: ChildProcess | undefined
+let service: LocalService | undefined
 let origin: string
 let QxChatView: Component
 let registerMsgRenderer: (name: 'MsgText' | 'MsgMultiExpert', component: Component) => void
@@ -50,61 +37,17 @@ const RecordingRenderer = defineComponent({
   },
 })
 
-/**
- * The local service as a Node process of its own on a free port: its route modules read their
- * fixtures beside them, which they cannot do when the test's web transform loads them.
- */
-async function startService(): Promise<{ child: ChildProcess; origin: string }> {
-  // Specifiers in variables keep Node's modules out of the app's type check.
-  const [childProcess, nodeProcess] = ['node:child_process', 'node:process']
-  const { spawn } = (await import(/* @vite-ignore */ childProcess)) as NodeModules
-  const { execPath, cwd } = (await import(/* @vite-ignore */ nodeProcess)) as NodeModules
-  const child = spawn(execPath, ['--import', 'tsx', 'service/main.ts', '--port', '0'], {
-    cwd: cwd(),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const address = await new Promise<string>((resolve, reject) => {
-    let output = ''
-    child.stdout.on('data', (chunk) => {
-      output += String(chunk)
-      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(output)
-      if (found) resolve(found[0])
-    })
-    child.stderr.on('data', (chunk) => (output += String(chunk)))
-    child.on('exit', (code) => reject(new Error(`the service ended (${code}): ${output}`)))
-  })
-  return { child, origin: address }
-}
-
 beforeAll(async () => {
-  const started = await startService()
-  service = started.child
-  origin = started.origin
-  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/`)
-
-  // Every host is the service's, as in a build served by it; settings are read when the modules load.
-  vi.stubEnv('VITE_QA_HOST_QUORIX', origin)
-  vi.stubEnv('VITE_QA_HOST_API', origin)
-  vi.stubEnv('VITE_DEFAULT_ENV', 'qa')
-  vi.stubEnv('VITE_SERVICE_DOMAIN', '127.0.0.1')
-  vi.resetModules()
-  const { addInterceptor } = await import('@/runtime/http')
-  const { requestInterceptor } = await import('@/interceptors/request')
-  addInterceptor('request', requestInterceptor)
+  service = await startLocalService()
+  origin = service.origin
+  await pointAppAtService(origin)
   QxChatView = (await import('./qx-chat.vue')).default
   registerMsgRenderer = (await import('./msg-list/renderer-registry')).registerMsgRenderer
 }, 30000)
 
 afterAll(async () => {
   vi.unstubAllEnvs()
-  const child = service
-  if (!child || child.exitCode !== null) return
-  // Ends the service process this file started, killing it when it does not stop in time.
-  const exited = new Promise<void>((resolve) => child.once('exit', resolve))
-  child.kill()
-  const timer = setTimeout(() => child.kill('SIGKILL'), 3000)
-  await exited
-  clearTimeout(timer)
+  await service?.stop()
 })
 
 beforeEach(async () => {

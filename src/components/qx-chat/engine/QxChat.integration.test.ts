@@ -1,3 +1,4 @@
+import { pointAppAtService, startLocalService, type LocalService } from '@/test-support/local-service'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { StreamDataObject, StreamRequestOptions } from '@/components/qx-stream-fetch/stream-types'
@@ -5,22 +6,6 @@ import type { QxChat as QxChatClass } from './QxChat'
 import type { ChatMessage, MessageChange } from './types'
 
 // The engine, the stream component and the request client against the local service, over real HTTP.
-
-interface ChildProcess {
-  pid?: number
-  stdout: { on(event: 'data', listener: (chunk: unknown) => void): void }
-  stderr: { on(event: 'data', listener: (chunk: unknown) => void): void }
-  exitCode: number | null
-  on(event: 'exit', listener: (code: number | null) => void): void
-  once(event: 'exit', listener: () => void): void
-  kill(signal?: string): boolean
-}
-
-interface NodeModules {
-  spawn(command: string, args: string[], options: { cwd: string; stdio: string[] }): ChildProcess
-  execPath: string
-  cwd(): string
-}
 
 interface StreamExposed {
   request(url: string, body?: unknown, options?: StreamRequestOptions): Promise<StreamDataObject>
@@ -31,62 +16,22 @@ const TOKEN = 'fixture-token-13800138000'
 const DEMO = 'tcqa-demo-session-0001'
 const REMEDY = 'tcqa-remedy-session-0002'
 
-let service: ChildProcess
+let service: LocalService | undefined
 let origin: string
 let QxChat: typeof QxChatClass
 let wrapper: VueWrapper
 let chat: QxChatClass | undefined
 
-/** Starts the local service as its own Node process, on a free port, and waits for its address. */
-async function startService(): Promise<{ child: ChildProcess; origin: string }> {
-  // Specifiers in variables keep Node's modules out of the app's type check.
-  const [childProcess, nodeProcess] = ['node:child_process', 'node:process']
-  const { spawn } = (await import(/* @vite-ignore */ childProcess)) as NodeModules
-  const { execPath, cwd } = (await import(/* @vite-ignore */ nodeProcess)) as NodeModules
-  const child = spawn(execPath, ['--import', 'tsx', 'service/main.ts', '--port', '0'], {
-    cwd: cwd(),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const address = await new Promise<string>((resolve, reject) => {
-    let output = ''
-    child.stdout.on('data', (chunk) => {
-      output += String(chunk)
-      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(output)
-      if (found) resolve(found[0])
-    })
-    child.stderr.on('data', (chunk) => (output += String(chunk)))
-    child.on('exit', (code) => reject(new Error(`the service ended (${code}): ${output}`)))
-  })
-  return { child, origin: address }
-}
-
 beforeAll(async () => {
-  const started = await startService()
-  service = started.child
-  origin = started.origin
-  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/`)
-
-  // Every host is the service's, as in a build served by it; settings are read when the modules load.
-  vi.stubEnv('VITE_QA_HOST_QUORIX', origin)
-  vi.stubEnv('VITE_QA_HOST_API', origin)
-  vi.stubEnv('VITE_DEFAULT_ENV', 'qa')
-  vi.stubEnv('VITE_SERVICE_DOMAIN', '127.0.0.1')
-  vi.resetModules()
-  const { addInterceptor } = await import('@/runtime/http')
-  const { requestInterceptor } = await import('@/interceptors/request')
-  addInterceptor('request', requestInterceptor)
+  service = await startLocalService()
+  origin = service.origin
+  await pointAppAtService(origin)
   QxChat = (await import('./QxChat')).QxChat
 }, 30000)
 
 afterAll(async () => {
   vi.unstubAllEnvs()
-  if (!service || service.exitCode !== null) return
-  // Ends the service process this file started; it is killed when it does not stop in time.
-  const exited = new Promise<void>((resolve) => service.once('exit', resolve))
-  service.kill()
-  const timer = setTimeout(() => service.kill('SIGKILL'), 3000)
-  await exited
-  clearTimeout(timer)
+  await service?.stop()
 })
 
 async function fixture(option: Record<string, unknown>) {
