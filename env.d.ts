@@ -74,6 +74,9 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_OFFICIAL_ACCOUNT_APP_ID?: string
   readonly VITE_WECHAT_MINI_PROGRAM_ID?: string
   readonly VITE_WECHAT_OFFICIAL_ACCOUNT_PROFILE_URL?: string
+  /** Cloud captcha of the phone login (src/components/qx-captcha/settings.ts). */
+  readonly VITE_CAPTCHA_APP_ID?: string
+  readonly VITE_CAPTCHA_SCRIPT_URL?: string
 }
 
 /** True in the phone-app build; fixed when the package is built. */
