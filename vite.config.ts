@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { subPackageChunk } from './src/routes/chunks'
+import { subPackageChunk } from './src/routes/chunks.ts'
 
 const servicePort = Number(process.env.SERVICE_PORT ?? 8081)
 

@@ -1,5 +1,5 @@
 // Imported by vite.config.ts: keep it free of Vite, browser and "@/" imports.
-import { SUB_PACKAGES } from './route-table'
+import { SUB_PACKAGES } from './route-table.ts'
 
 const SUB_PACKAGE_NAMES = new Set(SUB_PACKAGES)
 
