@@ -16,7 +16,8 @@ export default async function setup(project: TestProject) {
     if (process.env.CI) throw new Error('Browser tests need Chromium: none on PATH and CHROME_PATH is not set.')
     console.log('Browser tests skipped: no Chromium found (install chromium or set CHROME_PATH).')
   }
-  const distDir = 'dist-e2e'
+  // Parallel runs in one tree each name their own build folder.
+  const distDir = process.env.E2E_DIST_DIR ?? 'dist-e2e'
   if (chromiumPath) await build({ mode: 'e2e', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
   project.provide('chromiumPath', chromiumPath ?? '')
   project.provide('distDir', distDir)
