@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
-const benches = ['stream.bench.ts', 'message-list/message-list.bench.ts']
+const benches = ['stream.bench.ts', 'message-list/message-list.bench.ts', 'markdown/markdown.bench.ts']
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 for (const bench of benches) {

@@ -1,0 +1,5 @@
+export { default as Markdown } from './markdown.vue'
+export { drugCheckCache } from './drug-check-cache'
+export { checkDrugName } from './api'
+export type { ItemClickEvent } from './link-tap'
+export type { ReferenceDoc } from './reference-doc'

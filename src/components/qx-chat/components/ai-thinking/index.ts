@@ -1,0 +1,2 @@
+export { default as AiThinking } from './ai-thinking.vue'
+export { thinkingTitle } from './thinking-title'

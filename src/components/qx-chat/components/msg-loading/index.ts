@@ -1,0 +1,1 @@
+export { default as MsgLoading } from './MsgLoading.vue'

@@ -1,0 +1,1 @@
+export { default as MsgMultiExpert } from './MsgMultiExpert.vue'

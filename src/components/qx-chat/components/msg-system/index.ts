@@ -1,0 +1,1 @@
+export { default as MsgSystem } from './MsgSystem.vue'

@@ -1,0 +1,3 @@
+export { default as MsgText } from './MsgText.vue'
+export { citedReferences } from './citations'
+export { answerPartsOf, doctorReasoning, parseContent, reasoningList, type AnswerParts } from './answer-parts'

@@ -1,0 +1,1 @@
+export { default as MsgTips } from './MsgTips.vue'

@@ -1,0 +1,1 @@
+export { default as TextBubble } from './TextBubble.vue'

@@ -1,0 +1,1 @@
+export { default as ThinkingContent } from './ThinkingContent.vue'

@@ -1,0 +1,1 @@
+export { default as ViewAutoScroll } from './view-auto-scroll.vue'

@@ -1,0 +1,1 @@
+export { default as QxMarkdown } from './qx-markdown.vue'

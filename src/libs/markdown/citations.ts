@@ -1,0 +1,57 @@
+import type { MarkdownIt, StateInline } from 'markdown-it'
+import { CITATION_BADGE_STYLE } from './citation-badge'
+
+/** A run of bracketed number lists: "[1]", "[1,3][2]"; a list starts with a digit 1 to 9. */
+const RUN = /(?:\[[1-9][\d,]*\])+/y
+const LIST = /\[([1-9][\d,]*)\]/g
+
+/** What the parser's environment carries when citations are drawn. */
+export interface CitationEnv {
+  /** The number of reference documents; numbers above it vanish. */
+  citationCount?: number
+}
+
+/** The numbers of a run, in order ("[1,3][2]" gives 1, 3, 2). */
+export function citationNumbers(run: string): string[] {
+  return [...run.matchAll(LIST)].flatMap(([, list]) => list.split(',').filter(Boolean))
+}
+
+/** The badges of a run: one per number that has a document, each carrying the whole run's list. */
+export function citationBadges(run: string, documentCount: number): string {
+  const numbers = citationNumbers(run)
+  const list = `[${numbers.join(',')}]`
+  return numbers
+    .map(Number)
+    .filter((k) => k >= 1 && k <= documentCount)
+    .map((k) => `<a data-ref-detail-name="${list}" style="${CITATION_BADGE_STYLE}">${k}</a>`)
+    .join('')
+}
+
+function matchRun(src: string, pos: number): string | null {
+  RUN.lastIndex = pos
+  const match = RUN.exec(src)
+  if (!match) return null
+  let run = match[0]
+  // "[1](url)" is a link, not a citation: leave the last list to the link rule.
+  if (src[pos + run.length] === '(') run = run.slice(0, run.lastIndexOf('['))
+  return run || null
+}
+
+/**
+ * Citations as an inline rule, so that they are found in text only, never inside code, diagram
+ * blocks or raw HTML. It is off unless the environment gives a document count.
+ */
+export function citationPlugin(md: MarkdownIt): void {
+  md.inline.ruler.before('link', 'citation', (state: StateInline, silent: boolean) => {
+    const { citationCount } = state.env as CitationEnv
+    if (citationCount === undefined || state.src.charCodeAt(state.pos) !== 0x5b /* [ */) return false
+    const run = matchRun(state.src, state.pos)
+    if (!run || state.pos + run.length > state.posMax) return false
+    if (!silent) {
+      const token = state.push('html_inline', '', 0)
+      token.content = citationBadges(run, citationCount)
+    }
+    state.pos += run.length
+    return true
+  })
+}

@@ -1,0 +1,112 @@
+import { rewriteText } from './html-text'
+import type { buildTagStyles } from './tag-styles'
+import { tagStyle } from './tag-styles'
+
+type TagStyles = ReturnType<typeof buildTagStyles>
+
+const DIV_OPEN = /<div(?:\s[^>\n]*)?>/gi
+const INDENT_BEFORE_TAG = /^[ \t]+(?=<)/gm
+
+/** Opening div tags end their line, and lines that start with a tag lose their indent, so that raw HTML is never read as code. */
+export function prepareSource(text: string): string {
+  return text.replace(DIV_OPEN, '$&\n').replace(INDENT_BEFORE_TAG, '')
+}
+
+/** The same for one line, which may become several. */
+export function prepareLine(line: string): string {
+  return line.replace(DIV_OPEN, '$&\n').replace(INDENT_BEFORE_TAG, '')
+}
+
+export const EMPTY_BOX =
+  '<span style="display:inline-block;width:0.8em;height:0.8em;box-sizing:border-box;border-radius:2px;border:1px solid rgba(0,0,0,0.4)"></span>'
+
+function rewriteCheckboxes(text: string): string {
+  return text.replace(/\[\s?\]/g, EMPTY_BOX).replace(/\[\s?[xX]\s?\]/g, '✅')
+}
+
+/** Check boxes, the "重点关注" box and the "<td≤" repair. */
+export function rewriteMarkup(html: string, styles: TagStyles): string {
+  const box = `<div style="${tagStyle(styles, 'summaryStyle')}"><div style="${tagStyle(styles, 'summaryTitle')}">重点关注</div>`
+  return rewriteText(html, rewriteCheckboxes)
+    .replaceAll('<summary>', box)
+    .replace(/<\/summary\s*>/g, '</div>')
+    .replaceAll('<td≤', '<td>≤')
+}
+
+export const TABLE_BOX = '<div style="width:100%;overflow-x:auto;overflow-y:hidden">'
+
+/** Tables sit in a box that scrolls sideways. */
+export function wrapTables(html: string): string {
+  return html.replaceAll('<table>', `${TABLE_BOX}<table>`).replaceAll('</table>', '</table></div>')
+}
+
+const STYLE_ATTRIBUTE = /\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)')/
+
+function addStyle(tag: string, style: string): string {
+  const existing = STYLE_ATTRIBUTE.exec(tag)
+  if (existing) {
+    const old = existing[1] ?? existing[2] ?? ''
+    return `${tag.slice(0, existing.index)} style="${style};${old}"${tag.slice(existing.index + existing[0].length)}`
+  }
+  const end = tag.endsWith('/>') ? tag.length - 2 : tag.length - 1
+  const before = tag.slice(0, end).replace(/\s+$/, '')
+  return `${before} style="${style}"${tag.slice(end)}`
+}
+
+const KEY_PATTERNS = new Map<string, RegExp>()
+
+function openingTags(key: string): RegExp {
+  let pattern = KEY_PATTERNS.get(key)
+  if (!pattern) {
+    pattern = new RegExp(`<${key}[^>]*>`, 'g')
+    KEY_PATTERNS.set(key, pattern)
+  }
+  pattern.lastIndex = 0
+  return pattern
+}
+
+/** Every opening tag whose name begins with a key gets the key's style; declarations already there win. */
+export function applyTagStyles(html: string, styles: TagStyles): string {
+  let styled = html
+  for (const [key, style] of styles) {
+    if (!styled.includes(`<${key}`)) continue
+    styled = styled.replace(openingTags(key), (tag) => addStyle(tag, style))
+  }
+  return styled
+}
+
+/** Steps that every rendered HTML text goes through, block by block as well as whole. */
+export function styleHtml(html: string, styles: TagStyles, tableScrollable: boolean): string {
+  const rewritten = rewriteMarkup(html, styles)
+  return applyTagStyles(tableScrollable ? wrapTables(rewritten) : rewritten, styles)
+}
+
+/** Tags removed; the references that the parser writes stay as they are. */
+export function toPlainText(html: string): string {
+  return html.replace(/<[^>]*>/g, '').trim()
+}
+
+const FIRST_STYLE = /style="([^"]*)"/
+
+function appendToFirstStyle(line: string, declaration: string): string {
+  return line.replace(FIRST_STYLE, (_, style: string) => `style="${style}${declaration}"`)
+}
+
+/** The first line's style gets no top margin. */
+export function trimTopMargin(html: string): string {
+  const end = html.indexOf('\n')
+  const first = end < 0 ? html : html.slice(0, end)
+  if (first === '') return html
+  return appendToFirstStyle(first, '; margin-top: 0;') + (end < 0 ? '' : html.slice(end))
+}
+
+/** The last non-empty line's style gets no bottom margin. */
+export function trimBottomMargin(html: string): string {
+  const lines = html.split('\n')
+  for (let i = lines.length - 1; i >= 0; i--) {
+    if (lines[i].trim() === '') continue
+    lines[i] = appendToFirstStyle(lines[i], '; margin-bottom: 0;')
+    break
+  }
+  return lines.join('\n')
+}

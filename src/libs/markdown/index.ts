@@ -1,0 +1,8 @@
+export { markdownToHtml, CITATION_BADGE_STYLE } from './markdown-to-html'
+export type { MarkdownToHtmlOptions, StyleableTag } from './options'
+export { sanitizeToFragment, sanitizeHtml } from './sanitize'
+export { renderViewHtml, type ViewHtml } from './view-html'
+export { viewMarkdownOptions, type ViewRenderOptions } from './view-options'
+export { StreamingMarkdown, type Chunk, type StreamPatch } from './streaming/streaming-markdown'
+export { MarkdownDom } from './streaming/markdown-dom'
+export { DIAGRAM_SELECTOR, isDiagram, rememberDiagramSource, drawnDiagramSource } from './diagram-sources'

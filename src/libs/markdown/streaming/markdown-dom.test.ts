@@ -1,0 +1,125 @@
+import '../test-fixtures/purify-in-happy-dom'
+import { describe, expect, it } from 'vitest'
+import { rememberDiagramSource } from '../diagram-sources'
+import { sanitizeHtml, sanitizeToFragment } from '../sanitize'
+import { ANSWER } from '../test-fixtures/answer'
+import { renderViewHtml } from '../view-html'
+import type { ViewRenderOptions } from '../view-options'
+import { MarkdownDom } from './markdown-dom'
+import { StreamingMarkdown } from './streaming-markdown'
+
+const confirmed = new Set<string>()
+const OPTIONS: ViewRenderOptions = {
+  referenceCount: 3,
+  isConfirmedDrug: (name) => confirmed.has(name),
+  platform: 'ios',
+  tableScrollable: true,
+  screenWidth: 375,
+}
+
+function setUp() {
+  const container = document.createElement('div')
+  const renderer = new StreamingMarkdown(OPTIONS)
+  const dom = new MarkdownDom(container, sanitizeToFragment)
+  const show = (text: string, isStreaming = true) => dom.apply(renderer.update(text, isStreaming))
+  return { container, renderer, dom, show }
+}
+
+function* prefixes(text: string, step: number, from = 0) {
+  for (let at = from + step; at < text.length; at += step) yield text.slice(0, at)
+  yield text
+}
+
+/** HTML with the attributes of every element in name order. */
+function normalised(node: Node): string {
+  const copy = node.cloneNode(true) as Element
+  for (const element of [copy, ...copy.querySelectorAll('*')]) {
+    const attributes = [...element.attributes].map(({ name, value }) => [name, value] as const)
+    for (const [name] of attributes) element.removeAttribute(name)
+    for (const [name, value] of attributes.sort(([a], [b]) => a.localeCompare(b))) element.setAttribute(name, value)
+  }
+  return copy.innerHTML
+}
+
+function drawnWhole(text: string, isStreaming = true): HTMLElement {
+  const box = document.createElement('div')
+  box.append(sanitizeToFragment(renderViewHtml(text, OPTIONS, isStreaming).html, document))
+  return box
+}
+
+describe('MarkdownDom', () => {
+  it('ends with the same DOM as drawing the whole text at once', () => {
+    const { container, show } = setUp()
+    for (const prefix of prefixes(ANSWER, 7)) {
+      show(prefix)
+      // happy-dom's parser, unlike a browser's, keeps part of a tag cut off at the end of its input.
+      if (/<[^>\n]*$/.test(prefix)) continue
+      // Attributes may come in another order where a node was patched.
+      expect(normalised(container)).toBe(normalised(drawnWhole(prefix)))
+    }
+    show(ANSWER, false)
+    const whole = document.createElement('div')
+    whole.innerHTML = sanitizeHtml(renderViewHtml(ANSWER, OPTIONS).html, document)
+    expect(normalised(container)).toBe(normalised(whole))
+  })
+
+  it('keeps the nodes of finished blocks while the text grows', () => {
+    const { container, show } = setUp()
+    show('第一段\n\n第二')
+    const first = container.firstElementChild
+    for (const prefix of prefixes(ANSWER.replace(/^[^\n]*/, '第一段'), 11)) show(prefix)
+    expect(container.firstElementChild).toBe(first)
+    expect(first?.textContent).toBe('第一段')
+  })
+
+  it('patches the growing block in place instead of replacing it', () => {
+    const { container, show } = setUp()
+    show('前文\n\n- 一\n- 二')
+    const list = container.querySelector('ul')
+    const firstItem = list?.firstElementChild
+    show('前文\n\n- 一\n- 二\n- 三')
+    expect(container.querySelector('ul')).toBe(list)
+    expect(list?.firstElementChild).toBe(firstItem)
+    expect(list?.children).toHaveLength(3)
+  })
+
+  it('keeps a drawn diagram node and its drawing while text after it streams', () => {
+    const { container, show } = setUp()
+    const diagram = '```mermaid\ngraph TD\nA-->B\n```'
+    show(`前文\n\n${diagram}\n\n后`)
+    const element = container.querySelector('pre.mermaid')!
+    rememberDiagramSource(element)
+    element.innerHTML = '<svg data-drawn="1"></svg>'
+    const shown = `前文\n\n${diagram}\n\n后`.length
+    for (const prefix of prefixes(`前文\n\n${diagram}\n\n后文继续\n\n- 列表`, 3, shown)) show(prefix)
+    expect(container.querySelector('pre.mermaid')).toBe(element)
+    expect(element.querySelector('svg[data-drawn]')).not.toBeNull()
+  })
+
+  it('keeps a drawn diagram that sits inside a growing list, and replaces one whose source changed', () => {
+    const { container, show } = setUp()
+    const item = '- 图\n\n  ```mermaid\n  graph TD\n  A-->B\n  ```\n'
+    show(`${item}- 二`)
+    const element = container.querySelector('pre.mermaid')!
+    rememberDiagramSource(element)
+    element.innerHTML = '<svg></svg>'
+    show(`${item}- 二\n- 三`)
+    expect(container.querySelector('pre.mermaid')).toBe(element)
+    show(`${item.replace('A-->B', 'A-->C')}- 二\n- 三`, false)
+    expect(container.querySelector('pre.mermaid')).not.toBe(element)
+    expect(container.querySelector('pre.mermaid')?.textContent).toContain('A-->C')
+  })
+
+  it('draws a chunk again when one of its drug names is confirmed, and only that chunk', () => {
+    const { container, renderer, dom, show } = setUp()
+    show('甲 ||退热贴||\n\n乙\n\n丙', false)
+    const [first, second] = container.children
+    confirmed.add('退热贴')
+    dom.refresh(renderer.refreshDrug('退热贴'))
+    confirmed.delete('退热贴')
+    expect(container.querySelector('a[data-drug-name="退热贴"]')?.textContent).toBe(' [退热贴] ')
+    expect(container.children[0]).toBe(first)
+    expect(container.children[1]).toBe(second)
+    expect(container.children).toHaveLength(3)
+  })
+})

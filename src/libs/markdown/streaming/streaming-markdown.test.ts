@@ -1,0 +1,99 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import { ANSWER } from '../test-fixtures/answer'
+import { renderViewHtml } from '../view-html'
+import type { ViewRenderOptions } from '../view-options'
+import { StreamingMarkdown } from './streaming-markdown'
+
+const OPTIONS: ViewRenderOptions = {
+  referenceCount: 3,
+  isConfirmedDrug: (name) => name === '布洛芬',
+  platform: 'ios',
+  tableScrollable: true,
+  screenWidth: 375,
+}
+
+const joined = (renderer: StreamingMarkdown) => renderer.chunks.map((chunk) => chunk.html).join('')
+
+function cuts(text: string, sizes: number[]): string[] {
+  const prefixes: string[] = []
+  let at = 0
+  for (const size of sizes) {
+    at = Math.min(text.length, at + size)
+    prefixes.push(text.slice(0, at))
+  }
+  if (at < text.length) prefixes.push(text)
+  return prefixes
+}
+
+describe('StreamingMarkdown', () => {
+  it('draws the same HTML as one pass over the whole text, however the text is cut', () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 1, max: 40 }), { minLength: 1, maxLength: 80 }), (sizes) => {
+        const renderer = new StreamingMarkdown(OPTIONS)
+        for (const prefix of cuts(ANSWER, sizes)) {
+          renderer.update(prefix, true)
+          expect(joined(renderer)).toBe(renderViewHtml(prefix, OPTIONS, true).html)
+        }
+        renderer.update(ANSWER, false)
+        expect(joined(renderer)).toBe(renderViewHtml(ANSWER, OPTIONS).html)
+      }),
+      { numRuns: 60 },
+    )
+  })
+
+  it('parses only the tail: finished blocks are committed once and never drawn again', () => {
+    const renderer = new StreamingMarkdown(OPTIONS)
+    const committedIds: number[] = []
+    for (const prefix of cuts(ANSWER, Array(200).fill(5))) {
+      const patch = renderer.update(prefix, true)
+      expect(patch.reset).toBe(false)
+      committedIds.push(...patch.committed.map((chunk) => chunk.id))
+      expect(patch.tail.length).toBeLessThanOrEqual(2)
+    }
+    expect(new Set(committedIds).size).toBe(committedIds.length)
+    expect(renderer.chunks.slice(0, committedIds.length).map((chunk) => chunk.id)).toEqual(committedIds)
+    expect(committedIds.length).toBeGreaterThan(8)
+  })
+
+  it.each([
+    ['a heading mark that may still become a paragraph line', 'para\n#', 'para\n#hash'],
+    ['a table header that may still get its delimiter row', 'a\n\nx | y\n', 'a\n\nx | y\n|-|-|\n| 1 | 2 |'],
+    ['a list that goes on after a blank line', '- a\n\n', '- a\n\n- b'],
+    ['a raw div that is still open', '<div>\n\nin\n\n', '<div>\n\nin\n\n</div>\n\nout'],
+  ])('keeps %s in the tail', (_case, first, later) => {
+    const renderer = new StreamingMarkdown(OPTIONS)
+    renderer.update(first, true)
+    renderer.update(later, true)
+    expect(joined(renderer)).toBe(renderViewHtml(later, OPTIONS, true).html)
+  })
+
+  it('draws an open diagram fence as code while streaming, and as a diagram once it is closed', () => {
+    const renderer = new StreamingMarkdown(OPTIONS)
+    renderer.update('x\n\n```mermaid\ngraph TD\nA-->B', true)
+    expect(joined(renderer)).toContain('<code class="language-mermaid"')
+    expect(joined(renderer)).not.toContain('class="mermaid"')
+    renderer.update('x\n\n```mermaid\ngraph TD\nA-->B\n```', true)
+    expect(joined(renderer)).toContain('<pre class="mermaid"')
+  })
+
+  it('starts again when the text does not grow from what was committed', () => {
+    const renderer = new StreamingMarkdown(OPTIONS)
+    renderer.update('one\n\ntwo\n\nthree', true)
+    const patch = renderer.update('uno\n\ndos', false)
+    expect(patch.reset).toBe(true)
+    expect(joined(renderer)).toBe(renderViewHtml('uno\n\ndos', OPTIONS).html)
+  })
+
+  it('redraws only the chunks that hold a newly confirmed drug name', () => {
+    const confirmed = new Set<string>()
+    const renderer = new StreamingMarkdown({ ...OPTIONS, isConfirmedDrug: (name) => confirmed.has(name) })
+    renderer.update('a ||布洛芬||\n\nb\n\nc ||布洛芬|| ||维C||\n\nend', false)
+    expect(joined(renderer)).not.toContain('data-drug-name')
+    confirmed.add('布洛芬')
+    const changed = renderer.refreshDrug('布洛芬')
+    expect(changed).toHaveLength(2)
+    expect(changed.map((chunk) => chunk.html.includes('data-drug-name="布洛芬"'))).toEqual([true, true])
+    expect(renderer.refreshDrug('布洛芬')).toEqual([])
+  })
+})
