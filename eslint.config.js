@@ -34,7 +34,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',
+      // Components keep the kebab names the chat's renderer table and templates use.
+      'vue/component-definition-name-casing': 'off',
     },
+  },
+  {
+    // Tests and benchmarks define small stand-in components beside the one they measure.
+    files: ['**/*.test.ts', 'bench/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   {
     // Only the runtime layer touches the browser's globals.

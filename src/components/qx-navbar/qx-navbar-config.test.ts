@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small test pages, one per route */
 import { defineComponent, h, shallowRef, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import {

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- a small tree of named components */
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ANCESTOR_INSTANCE_MISSING, useAncestorEmit } from './useAncestorEmit'

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small page fixtures */
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $emit, resetEvents } from '@/runtime/app/events'

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- a time label and a gift line beside the list */
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { DISPATCH_TABLE } from './dispatch-table'

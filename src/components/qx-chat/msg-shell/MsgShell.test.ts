@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- a named list stand-in around the frame */
 import { defineComponent, h, provide } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { ChatListMessage } from '../msg-list/message-shape'

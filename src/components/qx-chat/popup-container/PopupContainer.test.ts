@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small fixtures of popups, cards and owners */
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useAncestorEmit } from '../hooks/useAncestorEmit'

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- probes of the composable */
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { resetFetchImplementation, setFetchImplementation } from '@/runtime/http'
