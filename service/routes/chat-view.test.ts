@@ -1,20 +1,12 @@
 // @vitest-environment node
-import type { Server } from 'node:http'
-import { createService, listen } from '../server'
+import { useTestService } from '../test-service'
 
-let server: Server
-let origin: string
-
-beforeAll(async () => {
-  server = await createService()
-  origin = `http://127.0.0.1:${await listen(server, 0)}`
-})
-afterAll(() => new Promise((resolve) => server.close(resolve)))
+const service = useTestService({ reset: false })
 
 const TOKEN = 'fixture-token-13800138000'
 
 async function questions(query: string, token = TOKEN) {
-  const reply = await fetch(`${origin}/api/quorix/c/get_common_question_v2?${query}`, { headers: { token } })
+  const reply = await fetch(`${service.origin}/api/quorix/c/get_common_question_v2?${query}`, { headers: { token } })
   return (await reply.json()) as {
     code: number
     data: { questions?: string[]; tags?: { name: string; hasIcon: boolean }[] }

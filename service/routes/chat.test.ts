@@ -1,17 +1,9 @@
 // @vitest-environment node
-import type { Server } from 'node:http'
-import { createService, listen } from '../server'
+import { useTestService } from '../test-service'
 
-let server: Server
-let origin: string
-
-beforeAll(async () => {
-  server = await createService()
-  origin = `http://127.0.0.1:${await listen(server, 0)}`
-})
-afterAll(() => new Promise((resolve) => server.close(resolve)))
+const service = useTestService({ reset: false })
 beforeEach(async () => {
-  await fetch(`${origin}/__service/reset`, { method: 'POST' })
+  await fetch(`${service.origin}/__service/reset`, { method: 'POST' })
   await fixture({ sessionid: '', mode: 'normal', pauseMs: 2, isSticky: true })
 })
 
@@ -21,7 +13,7 @@ const TOKEN = 'fixture-token-13800138000'
 
 // The app posts JSON text without a content type, so the browser sends text/plain.
 const post = (path: string, body: unknown, init: RequestInit = {}) =>
-  fetch(origin + path, {
+  fetch(service.origin + path, {
     method: 'POST',
     body: JSON.stringify(body),
     headers: { 'content-type': 'text/plain;charset=UTF-8', Token: TOKEN },

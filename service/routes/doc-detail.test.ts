@@ -1,19 +1,11 @@
 // @vitest-environment node
-import type { Server } from 'node:http'
-import { createService, listen } from '../server'
+import { useTestService } from '../test-service'
 import references from '../fixtures/chat/references.json'
 
-let server: Server
-let origin: string
-
-beforeAll(async () => {
-  server = await createService()
-  origin = `http://127.0.0.1:${await listen(server, 0)}`
-})
-afterAll(() => new Promise((resolve) => server.close(resolve)))
+const service = useTestService({ reset: false })
 
 async function post<T>(path: string, body: unknown): Promise<{ code: number; data: T }> {
-  const reply = await fetch(`${origin}/api/quorix/expert/rag/${path}`, {
+  const reply = await fetch(`${service.origin}/api/quorix/expert/rag/${path}`, {
     method: 'POST',
     body: JSON.stringify(body),
     headers: { 'content-type': 'text/plain;charset=UTF-8' },

@@ -1,19 +1,10 @@
 // @vitest-environment node
-import type { Server } from 'node:http'
-import { createService, listen } from '../server'
+import { useTestService } from '../test-service'
 
-let server: Server
-let origin: string
-
-beforeAll(async () => {
-  server = await createService()
-  origin = `http://127.0.0.1:${await listen(server, 0)}`
-})
-afterAll(() => new Promise((resolve) => server.close(resolve)))
-beforeEach(() => fetch(`${origin}/__service/reset`, { method: 'POST' }))
+const service = useTestService()
 
 async function post(path: string, body: unknown, token?: string) {
-  const reply = await fetch(origin + path, {
+  const reply = await fetch(service.origin + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
     body: JSON.stringify(body),

@@ -1,17 +1,8 @@
 // @vitest-environment node
-import type { Server } from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createService, listen } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestService } from '../test-service'
 
-let server: Server
-let origin = ''
-
-beforeAll(async () => {
-  server = await createService()
-  origin = `http://127.0.0.1:${await listen(server, 0)}`
-})
-
-afterAll(() => new Promise((resolve) => server.close(resolve)))
+const service = useTestService({ reset: false })
 
 const json = async (response: Response) => ({
   status: response.status,
@@ -25,7 +16,7 @@ describe('markdown look-ups', () => {
     ['47', '不是药', 404, undefined],
   ])('answers the drug check of catalogue %s for %s', async (catalogueId, name, status, data) => {
     const reply = await json(
-      await fetch(`${origin}/v3/drugs/check/${catalogueId}/${encodeURIComponent(name)}?lang=zh-Hans`),
+      await fetch(`${service.origin}/v3/drugs/check/${catalogueId}/${encodeURIComponent(name)}?lang=zh-Hans`),
     )
     expect(reply.status).toBe(status)
     if (data !== undefined) expect(reply.body).toMatchObject({ code: 200, data })
@@ -33,7 +24,9 @@ describe('markdown look-ups', () => {
 
   it('answers the checks of a name, keyed by the name, and nothing for an unknown one', async () => {
     const known = await json(
-      await fetch(`${origin}/qrx-c-interface/v1/medical_check/GetCheckExists?keywords=${encodeURIComponent('血常规')}`),
+      await fetch(
+        `${service.origin}/qrx-c-interface/v1/medical_check/GetCheckExists?keywords=${encodeURIComponent('血常规')}`,
+      ),
     )
     expect(known.body.data).toEqual({
       checkMap: {
@@ -45,13 +38,15 @@ describe('markdown look-ups', () => {
         },
       },
     })
-    const unknown = await json(await fetch(`${origin}/qrx-c-interface/v1/medical_check/GetCheckExists?keywords=x`))
+    const unknown = await json(
+      await fetch(`${service.origin}/qrx-c-interface/v1/medical_check/GetCheckExists?keywords=x`),
+    )
     expect(unknown.body.data).toEqual({ checkMap: {} })
   })
 
   it('answers which of the asked medicines can be bought', async () => {
     const reply = await json(
-      await fetch(`${origin}/order-interface/v1/toc/tocOrder/checkTocMedication?sess=COR`, {
+      await fetch(`${service.origin}/order-interface/v1/toc/tocOrder/checkTocMedication?sess=COR`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ genericNames: ['布洛芬', '维C', '头孢克肟'] }),

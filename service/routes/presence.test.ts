@@ -1,19 +1,10 @@
 // @vitest-environment node
-import type { Server } from 'node:http'
-import { createService, listen } from '../server'
+import { useTestService } from '../test-service'
 
-let server: Server
-let origin = ''
-
-beforeAll(async () => {
-  server = await createService()
-  origin = `http://127.0.0.1:${await listen(server, 0)}`
-})
-afterAll(() => new Promise((resolve) => server.close(resolve)))
-beforeEach(() => fetch(`${origin}/__service/reset`, { method: 'POST' }))
+const service = useTestService()
 
 async function online(body: unknown, token?: string) {
-  const response = await fetch(`${origin}/qrx-c-interface/v1/user/online`, {
+  const response = await fetch(`${service.origin}/qrx-c-interface/v1/user/online`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
     body: JSON.stringify(body),

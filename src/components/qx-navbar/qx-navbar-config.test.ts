@@ -144,7 +144,7 @@ describe('web-drawn bar', () => {
     await flushPromises()
     const background = () => document.querySelector<HTMLElement>('.navigation-bar__background')!.style.opacity
     const heading = () => document.querySelector('.navigation-bar [role="heading"]')
-    const arrow = () => document.querySelector('.navigation-bar__back path')!.getAttribute('stroke')
+    const arrow = () => document.querySelector('.bar-row__back path')!.getAttribute('stroke')
 
     expect(background()).toBe('0')
     await scrollPage(40)
@@ -179,9 +179,9 @@ describe('web-drawn bar', () => {
     }
     await reLaunch({ url: '/pages/settings/index' })
     await flushPromises()
-    expect(document.querySelector('.navigation-bar__title-tags')?.textContent).toBe('青衡')
+    expect(document.querySelector('.bar-row__title-tags')?.textContent).toBe('青衡')
     // 200 rpx on a 1024 px wide test window.
-    const side = document.querySelector<HTMLElement>('.navigation-bar__side')!
+    const side = document.querySelector<HTMLElement>('.bar-row__side')!
     expect(side.style.width).toBe(`${Math.floor((200 / 750) * window.innerWidth)}px`)
   })
 })
