@@ -12,16 +12,15 @@
  * work done in microtasks). Variants alternate order; each measurement gets a fresh page and a warm-up.
  * Settings: REPS (5), BATCHES (400), VARIANTS (app,naive,floor,markstream), OUT (a folder for JSON).
  */
-import { createServer, type Server } from 'node:http'
+import type { Server } from 'node:http'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { build, type Alias } from 'vite'
-import { findChromium } from '../../tests/e2e/chromium'
-import { serveStatic } from '../../service/lib/static'
+import { launchBrowser, serveFolder } from '../browser'
 import { summariseTrace, type MainThreadTime, type TraceEvent } from './trace-summary'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -81,21 +80,6 @@ async function buildPage(outDir: string): Promise<void> {
     define: { __IS_APP_BUILD__: 'true', __IS_MP_WEIXIN_BUILD__: 'false' },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
   })
-}
-
-async function serve(dir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const pathName = new URL(req.url ?? '/', 'http://local').pathname
-    void serveStatic(dir, req, res, pathName === '/' ? '/index.html' : pathName).then((isServed) => {
-      if (!isServed) {
-        res.statusCode = 404
-        res.end()
-      }
-    })
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const address = server.address()
-  return { server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` }
 }
 
 async function measure(
@@ -197,27 +181,14 @@ function report(measurements: Measurement[]): string {
 }
 
 async function main() {
-  const executablePath = findChromium() ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined)
-  if (!executablePath) {
-    console.log('markdown bench skipped: no Chromium found (install chromium or set CHROME_PATH).')
-    return
-  }
   if (!hasMarkstream) console.log('markdown bench: markstream-vue is not installed; its variant is left out.')
+  const browser = await launchBrowser('markdown')
+  if (!browser) return
   const outDir = mkdtempSync(path.join(tmpdir(), 'bench-markdown-'))
   let server: Server | undefined
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  })
   try {
     await buildPage(outDir)
-    const served = await serve(outDir)
+    const served = await serveFolder(outDir)
     server = served.server
     const measurements: Measurement[] = []
     for (let repetition = 0; repetition < REPETITIONS; repetition++) {

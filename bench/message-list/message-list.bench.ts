@@ -6,16 +6,14 @@
  *
  * Run through `npm run bench`; needs Chromium on PATH or in CHROME_PATH (skipped with a line otherwise).
  */
-import { createServer, type Server } from 'node:http'
+import type { Server } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { chromium } from 'playwright-core'
 import { build } from 'vite'
-import { findChromium } from '../../tests/e2e/chromium'
-import { serveStatic } from '../../service/lib/static'
+import { launchBrowser, serveFolder } from '../browser'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '../..')
@@ -41,33 +39,14 @@ async function buildPage(outDir: string): Promise<void> {
   })
 }
 
-async function serve(dir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const pathName = new URL(req.url ?? '/', 'http://local').pathname
-    void serveStatic(dir, req, res, pathName === '/' ? '/index.html' : pathName).then((isServed) => {
-      if (!isServed) {
-        res.statusCode = 404
-        res.end()
-      }
-    })
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const address = server.address()
-  return { server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` }
-}
-
 async function main() {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    console.log('message list bench skipped: no Chromium found (install chromium or set CHROME_PATH).')
-    return
-  }
+  const browser = await launchBrowser('message list')
+  if (!browser) return
   const outDir = mkdtempSync(path.join(tmpdir(), 'bench-message-list-'))
   let server: Server | undefined
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
   try {
     await buildPage(outDir)
-    const served = await serve(outDir)
+    const served = await serveFolder(outDir)
     server = served.server
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
     await page.goto(served.origin)
