@@ -5,7 +5,8 @@ import { build } from 'vite'
 const port = process.env.PORT ?? '8080'
 const host = process.env.HOST ?? '127.0.0.1'
 
-await build({ logLevel: 'warn' })
+// Mode "local-service" reads .env.local-service: the settings of a build served by the local service.
+await build({ mode: 'local-service', logLevel: 'warn' })
 
 const service = spawn(
   process.execPath,
