@@ -8,7 +8,8 @@ import { chatState, ensureSession } from './chat'
 /** What the order side knows of a chat session beyond the chat itself. */
 interface SessionFacts {
   left_time: number
-  plan_info: { status: number }
+  /** Null for a chat without a health-management plan. */
+  plan_info: { status: number } | null
   doctor_name: string
   rht_status: number
   patient: Record<string, unknown> | null
@@ -43,7 +44,7 @@ function factsOf(sessionid: string): SessionFacts {
   return (
     sessionFacts().get(sessionid) ?? {
       left_time: 0,
-      plan_info: { status: 0 },
+      plan_info: null,
       doctor_name: '',
       rht_status: 0,
       patient: null,

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- stand-ins for the stream component, a renderer and a popup */
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -314,7 +313,7 @@ describe('qx-chat: sending and refreshing', () => {
   it('completes the options with the card type and the chat’s doctor', async () => {
     mountChat({ cardType: 4, doctorInfo: { doctor_id: 5, doctor_name: '王' } })
     const exposed = wrapper.vm as unknown as { onSend: (m: OutgoingMessage, o?: SendOptions) => Promise<void> }
-    await exposed.onSend({ content: 'hi' }, { doctorId: 5, doctorExpertId: 5 })
+    await expect(exposed.onSend({ content: 'hi' }, { doctorId: 5, doctorExpertId: 5 })).resolves.toBe(true)
     expect(engine().sendMessage).toHaveBeenCalledWith(
       { content: 'hi' },
       { doctorId: 5, doctorExpertId: 5, cardType: 4, doctorInfo: { doctor_id: 5, doctor_name: '王' } },
@@ -331,8 +330,8 @@ describe('qx-chat: sending and refreshing', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     mountChat()
     engine().sendMessage.mockRejectedValue(error)
-    const exposed = wrapper.vm as unknown as { onSend: (m: OutgoingMessage) => Promise<void> }
-    await expect(exposed.onSend({ content: 'x' })).resolves.toBeUndefined()
+    const exposed = wrapper.vm as unknown as { onSend: (m: OutgoingMessage) => Promise<boolean> }
+    await expect(exposed.onSend({ content: 'x' })).resolves.toBe(false)
     expect(feedback.showToast).toHaveBeenCalledWith({ title: text, icon: 'none' })
   })
 

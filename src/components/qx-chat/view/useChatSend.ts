@@ -17,21 +17,24 @@ export interface ChatSendOptions {
 
 /** The view's send and reload: failures become a toast, never an error of the caller. */
 export function useChatSend({ engine, cardType, doctorInfo }: ChatSendOptions) {
+  /** Resolves false when the message did not go out (the toast is shown), so an input can keep it. */
   async function onSend(
     message: OutgoingMessage,
     options: SendOptions = { isSaveUserMsg: true, isSaveAssistantMsg: true },
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const chat = engine()
-      if (!chat) return
+      if (!chat) return false
       await chat.sendMessage(message, {
         ...options,
         cardType: options.cardType ?? cardType(),
         doctorInfo: doctorInfo(),
       })
+      return true
     } catch (error) {
       console.error('[qx-chat] send failed', error)
       showToast({ title: messageOf(error) ?? SEND_FAILED_TEXT, icon: 'none' })
+      return false
     }
   }
 

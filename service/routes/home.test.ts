@@ -1,0 +1,61 @@
+// @vitest-environment node
+import type { Server } from 'node:http'
+import { createService, listen } from '../server'
+
+const TOKEN = 'fixture-token-13800138000'
+let server: Server
+let origin = ''
+
+beforeAll(async () => {
+  server = await createService()
+  origin = `http://127.0.0.1:${await listen(server, 0)}`
+})
+afterAll(() => new Promise((resolve) => server.close(resolve)))
+beforeEach(() => fetch(`${origin}/__service/reset`, { method: 'POST' }))
+afterEach(() => vi.useRealTimers())
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown, token = TOKEN) {
+  const response = await fetch(`${origin}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return response.json() as Promise<{ code: number; data: unknown; msg: string }>
+}
+
+describe('home service', () => {
+  it('keeps the guide flag per run', async () => {
+    expect((await call('POST', '/api/quorix/expert/toc/get_is_viewed', { source: 'toc_act_guide' })).data).toBe(false)
+    await call('POST', '/api/quorix/expert/toc/mark_has_viewed', { source: 'toc_act_guide' })
+    expect((await call('POST', '/api/quorix/expert/toc/get_is_viewed', { source: 'toc_act_guide' })).data).toBe(true)
+  })
+
+  it('answers the unread poll only with notices newer than lastTime', async () => {
+    const first = await call('GET', '/qrx-c-interface/v1/message_box/unreadMsg?lastTime=0')
+    expect(first.data).toEqual({ lastMsg: null, unreadSessionIds: [], redPointNum: { messageBoxNum: 2 } })
+  })
+
+  it('checks pictures with the verdicts a test sets, then legal', async () => {
+    await call('POST', '/__fixtures/home/image-detect', { verdicts: [false, 'error'] })
+    const body = { image_url: 'http://x/1.png', sessionid: 's1' }
+    expect((await call('POST', '/api/quorix/c/patient/image_detect', body)).data).toMatchObject({
+      detect_result: { is_legal: false },
+    })
+    expect((await call('POST', '/api/quorix/c/patient/image_detect', body)).code).toBe(500)
+    expect((await call('POST', '/api/quorix/c/patient/image_detect', body)).data).toMatchObject({
+      detect_result: { is_legal: true },
+    })
+  })
+
+  it('gives the recent patient and the typing state a test sets', async () => {
+    expect((await call('GET', '/api/quorix/expert/user_record/recent/select')).data).toMatchObject({
+      last_patient: { id: 801 },
+    })
+    await call('POST', '/__fixtures/home/typing', { sessionid: 's1', is_typing: true })
+    expect((await call('GET', '/api/quorix/c/get_input_status?sessionid=s1')).data).toEqual({ is_typing: true })
+  })
+
+  it('refuses callers without a login', async () => {
+    expect((await call('GET', '/qrx-c-interface/v1/message_box/unreadMsg?lastTime=0', undefined, '')).code).toBe(401)
+  })
+})

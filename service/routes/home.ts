@@ -1,0 +1,150 @@
+import { readFileSync } from 'node:fs'
+import { fail, ok } from '../lib/envelope'
+import { defineSlice } from '../lib/state'
+import type { RequestContext, RouteModule } from '../lib/router'
+import { accountOf, unauthorized } from './auth'
+import { chatState } from './chat'
+
+interface UnreadFixture {
+  userId: number
+  sessionId: string
+  doctorAvatar: string
+  msg: string
+  /** The doctor's reply arrives this many seconds after the account's first unread poll. */
+  arrivesAfterSeconds: number
+}
+
+interface HomeFixture {
+  unread: UnreadFixture[]
+  messageBoxNum: Record<string, number>
+  viewedGuide: number[]
+  scenes: Record<string, string>
+  recentPatients: Record<string, Record<string, unknown>>
+  rehabilitation: Record<string, Record<string, unknown>>
+}
+
+const fixture = JSON.parse(readFileSync(new URL('../fixtures/home/home.json', import.meta.url), 'utf8')) as HomeFixture
+
+const homeState = defineSlice('home', () => {
+  return {
+    /** Per account, the time (whole seconds) of its first unread poll. */
+    firstPollAt: new Map<number, number>(),
+    viewedGuide: new Set(fixture.viewedGuide),
+    /** Sessions the other side is typing in, set by tests. */
+    typing: new Set<string>(),
+    /** Verdicts of the next picture checks, set by tests: true legal, false not, "error" a refusal. */
+    detectVerdicts: [] as Array<boolean | 'error'>,
+    bindings: new Map<string, number>(),
+  }
+})
+
+function withLogin(handler: (ctx: RequestContext, userId: number) => unknown) {
+  return (ctx: RequestContext) => {
+    const account = accountOf(ctx)
+    return account ? handler(ctx, account.id) : unauthorized()
+  }
+}
+
+const routes: RouteModule = (router) => {
+  // Notices newer than `lastTime` (seconds) count as unread; the newest one is `lastMsg`.
+  router.get(
+    '/qrx-c-interface/v1/message_box/unreadMsg',
+    withLogin((ctx, userId) => {
+      const lastTime = Number(ctx.param('lastTime')) || 0
+      const state = homeState()
+      const now = Math.floor(Date.now() / 1000)
+      if (!state.firstPollAt.has(userId)) state.firstPollAt.set(userId, now)
+      const firstPoll = state.firstPollAt.get(userId) ?? now
+      const unread = fixture.unread
+        .map((notice) => ({ ...notice, time: firstPoll + notice.arrivesAfterSeconds }))
+        .filter((notice) => notice.userId === userId && notice.time <= now && notice.time > lastTime)
+        .sort((a, b) => b.time - a.time)
+      const newest = unread[0]
+      return ok({
+        lastMsg: newest ? { sessionId: newest.sessionId, doctorAvatar: newest.doctorAvatar, msg: newest.msg } : null,
+        unreadSessionIds: [...new Set(unread.map((notice) => notice.sessionId))],
+        redPointNum: { messageBoxNum: fixture.messageBoxNum[String(userId)] ?? 0 },
+      })
+    }),
+  )
+
+  router.post(
+    '/api/quorix/c/patient/update_wx_sence',
+    withLogin((ctx) => {
+      const scene = ctx.field<string>('scene')
+      const sessionid = scene ? fixture.scenes[scene] : undefined
+      return ok(sessionid ? { sessionid } : null)
+    }),
+  )
+
+  router.post(
+    '/api/quorix/expert/toc/get_is_viewed',
+    withLogin((ctx, userId) => {
+      if (ctx.field('source') !== 'toc_act_guide') return fail(400, '参数错误')
+      return ok(homeState().viewedGuide.has(userId))
+    }),
+  )
+
+  router.post(
+    '/api/quorix/expert/toc/mark_has_viewed',
+    withLogin((ctx, userId) => {
+      if (ctx.field('source') !== 'toc_act_guide') return fail(400, '参数错误')
+      homeState().viewedGuide.add(userId)
+      return ok(null)
+    }),
+  )
+
+  // A new chat's session is not known before its first message: the binding waits for it.
+  router.post(
+    '/api/quorix/c/session_bind_user_record',
+    withLogin((ctx) => {
+      const sessionid = ctx.field<string>('sessionid')
+      const recordId = Number(ctx.field('user_record_id'))
+      if (!sessionid || !recordId) return fail(400, '参数错误')
+      homeState().bindings.set(sessionid, recordId)
+      const session = chatState().sessions.get(sessionid)
+      if (session) session.user_record_id = recordId
+      return ok(null)
+    }),
+  )
+
+  router.get(
+    '/api/quorix/expert/user_record/recent/select',
+    withLogin((_ctx, userId) => ok({ last_patient: fixture.recentPatients[String(userId)] ?? null })),
+  )
+
+  router.get(
+    '/api/quorix/c/get_input_status',
+    withLogin((ctx) => ok({ is_typing: homeState().typing.has(ctx.param('sessionid') ?? '') })),
+  )
+
+  router.post(
+    '/api/quorix/expert/patient/get_rehabilitation_info',
+    withLogin((ctx) => ok(fixture.rehabilitation[ctx.field<string>('sessionid') ?? ''] ?? { service_info: null })),
+  )
+
+  // The check answers without the usual envelope handling on the app's side: code 200 or a refusal.
+  router.post(
+    '/api/quorix/c/patient/image_detect',
+    withLogin((ctx) => {
+      if (!ctx.field<string>('image_url')) return fail(400, '缺少图片地址')
+      const verdict = homeState().detectVerdicts.shift() ?? true
+      if (verdict === 'error') return fail(500, '图片识别失败')
+      return ok({ detect_result: { is_legal: verdict, label: verdict ? 'report' : 'unrelated' } })
+    }),
+  )
+
+  // Tests: the other side's typing state and the verdicts of the next picture checks.
+  router.post('/__fixtures/home/typing', (ctx) => {
+    const sessionid = ctx.field<string>('sessionid') ?? ''
+    if (ctx.field<boolean>('is_typing')) homeState().typing.add(sessionid)
+    else homeState().typing.delete(sessionid)
+    return ok(null)
+  })
+  router.post('/__fixtures/home/image-detect', (ctx) => {
+    homeState().detectVerdicts = ctx.field<Array<boolean | 'error'>>('verdicts') ?? []
+    return ok(null)
+  })
+}
+
+export default routes

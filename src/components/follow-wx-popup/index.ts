@@ -1,0 +1,1 @@
+export { default as FollowWxPopup } from './follow-wx-popup.vue'

@@ -1,0 +1,1 @@
+export { default as QxEmpty } from './qx-empty.vue'

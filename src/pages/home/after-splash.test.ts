@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $emit, $on, getApp, resetEvents, resetGlobalData } from '@/runtime/app'
+import { LAUNCH_SCHEMA_DATA, NOTIFICATION_EXTRAS } from '@/app/constants'
+import { appEnv } from '@/config/env'
+import { SET_HOME_SESSION_ID } from '@/navigate'
+import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
+import { PUSH_LINK_DELAY, runAfterSplash } from './after-splash'
+import { isLaunchLinkKey, openLaunchLink } from './launch-link'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  resetEvents()
+  resetGlobalData()
+})
+
+function start(isLogined = true) {
+  const opened: string[] = []
+  const order: string[] = []
+  const stop = runAfterSplash({
+    isLogined: () => isLogined,
+    afterLaunchRoutine: () => order.push('routine'),
+    openLink: (link) => {
+      order.push(link)
+      opened.push(link)
+    },
+  })
+  return { opened, order, stop }
+}
+
+describe('runAfterSplash', () => {
+  it('opens a stored scheme link at once and a stored push link 1000 ms later, clearing both', () => {
+    const data = getApp().globalData
+    data[NOTIFICATION_EXTRAS] = { link: '/home?sessionId=p1' }
+    data[LAUNCH_SCHEMA_DATA] = { link: 'home?sessionId=l1' }
+    const { opened, order } = start()
+    expect(order).toEqual(['routine', 'home?sessionId=l1'])
+    expect(data[NOTIFICATION_EXTRAS]).toBeUndefined()
+    expect(data[LAUNCH_SCHEMA_DATA]).toBeUndefined()
+    vi.advanceTimersByTime(PUSH_LINK_DELAY - 1)
+    expect(opened).toEqual(['home?sessionId=l1'])
+    vi.advanceTimersByTime(1)
+    expect(opened).toEqual(['home?sessionId=l1', '/home?sessionId=p1'])
+  })
+
+  it('opens links emitted later, until stopped, and uses up their stored record', () => {
+    const { opened, stop } = start()
+    const push = { link: 'messageCenter' }
+    getApp().globalData[NOTIFICATION_EXTRAS] = push
+    $emit(NOTIFICATION_EXTRAS, push)
+    expect(getApp().globalData[NOTIFICATION_EXTRAS]).toBeUndefined()
+    $emit(LAUNCH_SCHEMA_DATA, { link: '' })
+    $emit(LAUNCH_SCHEMA_DATA, {})
+    stop()
+    $emit(LAUNCH_SCHEMA_DATA, { link: 'home' })
+    expect(opened).toEqual(['messageCenter'])
+  })
+
+  it('drops every link while logged out, stored or emitted', () => {
+    getApp().globalData[NOTIFICATION_EXTRAS] = { link: 'home?sessionId=p1' }
+    getApp().globalData[LAUNCH_SCHEMA_DATA] = { link: 'home?sessionId=l1' }
+    const { opened, order } = start(false)
+    $emit(NOTIFICATION_EXTRAS, { link: 'home?sessionId=p2' })
+    vi.advanceTimersByTime(PUSH_LINK_DELAY)
+    expect(opened).toEqual([])
+    expect(order).toEqual(['routine'])
+    expect(getApp().globalData[LAUNCH_SCHEMA_DATA]).toBeUndefined()
+  })
+})
+
+describe('openLaunchLink', () => {
+  const releaseKind = appEnv.PACKAGE_ENV
+  let pages: TestPageStack
+  beforeEach(async () => {
+    vi.useRealTimers()
+    pages = await mountPageStack('/pages/home/home')
+  })
+  afterEach(() => {
+    pages.unmount()
+    appEnv.PACKAGE_ENV = releaseKind
+  })
+
+  it('opens a home link as a session on the home page and an order link as its page', async () => {
+    const heard = vi.fn()
+    $on(SET_HOME_SESSION_ID, heard)
+    expect(openLaunchLink('/home?sessionId=s9')).toBe(true)
+    await settle()
+    expect(heard).toHaveBeenCalledWith('s9')
+    expect(openLaunchLink('myOrdersDetail?order_type=1&trans_no=T1')).toBe(true)
+    await settle()
+    expect(pages.fullPaths().at(-1)).toBe('/pages/my-orders/detail?order_type=1&trans_no=T1')
+  })
+
+  // A link could hand the share page messages of its own, or walk the user into account steps.
+  it.each(['chatShare?messageList[0][content]=x', 'accountChange', 'confirmOrder?sessionId=1', 'loginVerifyCode'])(
+    'does not follow %s',
+    async (link) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      expect(openLaunchLink(link)).toBe(false)
+      await settle()
+      expect(pages.fullPaths()).toEqual(['/pages/home/home'])
+    },
+  )
+
+  it('opens the debug tools only in a test package', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    appEnv.PACKAGE_ENV = 'release'
+    expect(isLaunchLinkKey('debugTools')).toBe(false)
+    expect(openLaunchLink('debugTools')).toBe(false)
+    appEnv.PACKAGE_ENV = 'test'
+    expect(openLaunchLink('debugTools')).toBe(true)
+    await settle()
+    expect(pages.fullPaths().at(-1)).toBe('/pages/debug-tools/index')
+  })
+})

@@ -1,0 +1,54 @@
+import type { UploadImageItem } from '@/hooks/useUploadImage'
+import { buildUserMessage, sendRefusal, type SendOptions, type UserChatMessage } from './user-message'
+
+/** The chat view's send. It resolves `false` when the message did not go out, having told the user. */
+export type BarSend = (message: UserChatMessage, options: SendOptions) => Promise<unknown>
+
+export interface SendFlowDeps {
+  isLogined: () => boolean
+  isLoading: () => boolean
+  openLogin: () => void
+  images: () => readonly UploadImageItem[]
+  sessionId: () => string
+  options: () => SendOptions
+  send: BarSend
+  /** Empties or refills the text box. */
+  setText: (text: string) => void
+  /** The upload hook's stash: set the pictures aside, drop them, or put them back. */
+  storeImages: () => void
+  clearImages: () => void
+  restoreImages: () => void
+  toast: (text: string) => void
+  onSent: () => void
+}
+
+function messageOf(error: unknown): string | undefined {
+  const message = (error as { message?: unknown } | null)?.message
+  return typeof message === 'string' && message ? message : undefined
+}
+
+/** One send of the bar with the text `text`: the checks, the hand-over and the restore on failure. */
+export async function runSend(text: string, deps: SendFlowDeps): Promise<void> {
+  if (!deps.isLogined()) return deps.openLogin()
+  if (deps.isLoading()) return
+  const images = deps.images()
+  const refusal = sendRefusal(text, images)
+  if (refusal) return deps.toast(refusal)
+  const message = buildUserMessage(text, images, deps.sessionId())
+  deps.setText('')
+  deps.storeImages()
+  let isSent: boolean
+  try {
+    isSent = (await deps.send(message, deps.options())) !== false
+  } catch (error) {
+    deps.toast(messageOf(error) ?? '发送失败，请重试')
+    isSent = false
+  }
+  if (!isSent) {
+    deps.setText(text)
+    deps.restoreImages()
+    return
+  }
+  deps.clearImages()
+  deps.onSent()
+}

@@ -1,0 +1,65 @@
+import type { ChatMessage } from '@/components/qx-chat/engine'
+import { ChatRole, MessageType } from '@/components/qx-chat/vocabulary'
+import type { UploadImageItem } from '@/hooks/useUploadImage'
+
+/** A message every chat input hands to the chat view's send. */
+export interface UserChatMessage {
+  msgType: MessageType.Text | MessageType.ImageText | MessageType.PDF
+  content: string
+  role: ChatRole.User
+  sessionid: string
+  [field: string]: unknown
+}
+
+export interface ImageTextContent {
+  content: string
+  images: Array<{ url: string; text: string }>
+}
+
+export interface PdfContent {
+  pdfUrl: string
+  fileName: string
+}
+
+/** The second argument of the chat view's send. */
+export interface SendOptions {
+  patient_id?: number
+  doctorExpertId: number
+  doctorId: number
+  general_practitioner: number
+}
+
+export function textMessage(text: string, sessionid: string): UserChatMessage {
+  return { msgType: MessageType.Text, content: text, role: ChatRole.User, sessionid }
+}
+
+export function imageTextMessage(text: string, images: readonly UploadImageItem[], sessionid: string): UserChatMessage {
+  const content: ImageTextContent = { content: text, images: images.map((item) => ({ url: item.url, text: '' })) }
+  return { msgType: MessageType.ImageText, content: JSON.stringify(content), role: ChatRole.User, sessionid }
+}
+
+export function pdfMessage(file: PdfContent, sessionid: string): UserChatMessage {
+  return { msgType: MessageType.PDF, content: JSON.stringify(file), role: ChatRole.User, sessionid }
+}
+
+/**
+ * Why the bar may not send, as the toast to show, or undefined when it may. The checks run in a fixed
+ * order and stop at the first refusal.
+ */
+export function sendRefusal(text: string, images: readonly UploadImageItem[]): string | undefined {
+  if (images.some((item) => item.status === 0)) return '请等待图片上传完成'
+  const failed = images.flatMap((item, index) => (item.status === 2 ? [index + 1] : []))
+  if (failed.length) return `图片${failed.join('、')}上传失败，请重试`
+  if (images.some((item) => item.status === 4)) return '请删除识别异常的图片'
+  if (!text.trim() && !images.length) return '请输入内容'
+  return undefined
+}
+
+export function buildUserMessage(text: string, images: readonly UploadImageItem[], sessionid: string): UserChatMessage {
+  return images.length ? imageTextMessage(text, images, sessionid) : textMessage(text, sessionid)
+}
+
+/** The assistant has asked for the person consulted for, in a chat that is not new. */
+export function mustChoosePatient(list: readonly ChatMessage[], isNewChat: boolean): boolean {
+  return !isNewChat && list.some((message) => message.msgType === MessageType.SelectPatients)
+}
