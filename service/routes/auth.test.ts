@@ -1,19 +1,10 @@
 // @vitest-environment node
-import type { Server } from 'node:http'
-import { createService, listen } from '../server'
+import { useTestService } from '../test-service'
 
-let server: Server
-let origin: string
-
-beforeAll(async () => {
-  server = await createService()
-  origin = `http://127.0.0.1:${await listen(server, 0)}`
-})
-afterAll(() => new Promise((resolve) => server.close(resolve)))
-beforeEach(() => fetch(`${origin}/__service/reset`, { method: 'POST' }))
+const service = useTestService()
 
 async function call(method: string, path: string, options: { body?: unknown; token?: string } = {}) {
-  const reply = await fetch(origin + path, {
+  const reply = await fetch(service.origin + path, {
     method,
     headers: { 'content-type': 'application/json', ...(options.token ? { token: options.token } : {}) },
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -75,6 +66,32 @@ describe('local service logins', () => {
     expect(later.data).toMatchObject({ login_status: 1, phone: '13600136000' })
   })
 
+  it.each([
+    ['an openid the third login never named', 'wx-openid-forged', 'wx'],
+    ['the right openid under the other source', 'apple-1', 'wx'],
+  ])('binds nothing for %s', async (_name, openid, source) => {
+    await call('POST', '/api/quorix/expert/h5/v2/login_third', { body: { apple_openid: 'apple-1', source: 'apple' } })
+    const bound = await call('POST', '/api/quorix/expert/h5/v2/third_bind_phone', {
+      body: { phone: '13600136000', phone_country_code: '+86', verify_code: '123456', openid, source },
+    })
+    expect(bound).toMatchObject({ code: 30003, msg: '授权信息已失效，请重新登录' })
+  })
+
+  it('an Apple account is bound once; a wrong code keeps it waiting', async () => {
+    await call('POST', '/api/quorix/expert/h5/v2/login_third', { body: { apple_openid: 'apple-1', source: 'apple' } })
+    const bind = (verify_code: string) =>
+      call('POST', '/api/quorix/expert/h5/v2/third_bind_phone', {
+        body: { phone: '13800138000', phone_country_code: '+86', verify_code, openid: 'apple-1', source: 'apple' },
+      })
+    expect(await bind('000000')).toMatchObject({ code: 10001, msg: '验证码错误或已过期' })
+    expect(await bind('123456')).toMatchObject({ code: 200, data: { phone: '13800138000', action: 0 } })
+    expect(await bind('123456')).toMatchObject({ code: 30003 })
+    const later = await call('POST', '/api/quorix/expert/h5/v2/login_third', {
+      body: { apple_openid: 'apple-1', source: 'apple' },
+    })
+    expect(later.data).toMatchObject({ login_status: 1, phone: '13800138000' })
+  })
+
   it('the one-tap login gives the carrier’s phone', async () => {
     const reply = await call('POST', '/api/quorix/expert/h5/v2/login_uni', { body: { access_token: 'a', openid: 'o' } })
     expect(reply.data).toMatchObject({ phone: '13900139000', action: 1 })
@@ -87,14 +104,14 @@ describe('local service uploads', () => {
     const form = new FormData()
     form.append('sessionid', 'tc1')
     form.append('file', new File(['%PDF-1.4 test'], 'report.pdf', { type: 'application/pdf' }))
-    const reply = await fetch(`${origin}/api/quorix/qa/file_watermark_upload`, {
+    const reply = await fetch(`${service.origin}/api/quorix/qa/file_watermark_upload`, {
       method: 'POST',
       headers: { token: String(data?.token) },
       body: form,
     })
     const body = (await reply.json()) as { code: number; data: { url: string } }
     expect(body.code).toBe(200)
-    const stored = await fetch(body.data.url.replace(/^http:\/\/[^/]+/, origin))
+    const stored = await fetch(body.data.url.replace(/^http:\/\/[^/]+/, service.origin))
     expect([stored.status, stored.headers.get('content-type'), await stored.text()]).toEqual([
       200,
       'application/pdf',
@@ -105,7 +122,7 @@ describe('local service uploads', () => {
   it('refuses an upload without a known token', async () => {
     const form = new FormData()
     form.append('file', new File(['x'], 'a.png', { type: 'image/png' }))
-    const reply = await fetch(`${origin}/api/quorix/prod/file_watermark_upload`, { method: 'POST', body: form })
+    const reply = await fetch(`${service.origin}/api/quorix/prod/file_watermark_upload`, { method: 'POST', body: form })
     expect(await reply.json()).toMatchObject({ code: 401 })
   })
 })

@@ -37,7 +37,11 @@ export const ACCEPTED_SMS_CODE = fixture.acceptedCode
 const accounts = defineSlice('auth-accounts', () => ({
   users: fixture.users.map((user) => ({ ...user })),
   nextId: fixture.firstNewUserId,
+  /** WeChat and Apple accounts the third login named as waiting for a phone, by "source:openid". */
+  awaitingPhone: new Set<string>(),
 }))
+
+const awaitingKey = (source: string, openid: string) => `${source === 'apple' ? 'apple' : 'wx'}:${openid}`
 
 export const UNAUTHORIZED_MESSAGE = '登录已过期，请重新登录'
 
@@ -113,11 +117,7 @@ function accountForPhone(phone: string, countryCode: string): { account: Account
 }
 
 const routes: RouteModule = (router) => {
-  router.get('/api/quorix/expert/h5/verify-code', (ctx) => {
-    const phone = text(ctx.param('phone'))
-    if (!isPhone(phone)) return fail(10002, '请输入正确的手机号')
-    return ok(null, '验证码已发送')
-  })
+  // The SMS sends themselves (first send behind the captcha, and the resend) live in captcha.ts.
 
   router.post('/api/quorix/expert/h5/v2/login', (ctx) => {
     const phone = text(ctx.field('phone'))
@@ -144,7 +144,10 @@ const routes: RouteModule = (router) => {
     if (!openid) return fail(30002, '三方授权登录失败，请稍后重试')
     const key = source === 'apple' ? 'apple_openid' : 'wx_openid'
     const bound = accounts().users.find((user) => user[key] === openid)
-    if (!bound) return ok({ login_status: 2, openid })
+    if (!bound) {
+      accounts().awaitingPhone.add(awaitingKey(source, openid))
+      return ok({ login_status: 2, openid })
+    }
     const reply = logIn(bound, false)
     return ok({ ...reply.data, login_status: 1, openid })
   })
@@ -154,9 +157,12 @@ const routes: RouteModule = (router) => {
     const refused = checkCode(phone, text(ctx.field('verify_code')))
     if (refused) return refused
     const openid = text(ctx.field('openid'))
-    if (!openid) return fail(30003, '授权信息已失效，请重新登录')
+    const source = text(ctx.field('source'))
+    // Only an account this service just named as waiting for a phone can be bound, and only once.
+    const key = awaitingKey(source, openid)
+    if (!openid || !accounts().awaitingPhone.delete(key)) return fail(30003, '授权信息已失效，请重新登录')
     const { account, isNew } = accountForPhone(phone, text(ctx.field('phone_country_code')))
-    if (text(ctx.field('source')) === 'apple') account.apple_openid = openid
+    if (source === 'apple') account.apple_openid = openid
     else account.wx_openid = openid
     return logIn(account, isNew)
   })

@@ -1,21 +1,13 @@
 // @vitest-environment node
-import type { Server } from 'node:http'
-import { createService, listen } from '../server'
+import { useTestService } from '../test-service'
 
 const TOKEN = 'fixture-token-13800138000'
-let server: Server
-let origin = ''
 
-beforeAll(async () => {
-  server = await createService()
-  origin = `http://127.0.0.1:${await listen(server, 0)}`
-})
-afterAll(() => new Promise((resolve) => server.close(resolve)))
-beforeEach(() => fetch(`${origin}/__service/reset`, { method: 'POST' }))
+const service = useTestService()
 afterEach(() => vi.useRealTimers())
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, token = TOKEN) {
-  const response = await fetch(`${origin}${path}`, {
+  const response = await fetch(`${service.origin}${path}`, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),

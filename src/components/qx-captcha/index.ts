@@ -1,0 +1,6 @@
+export { default as QxCaptcha } from './qx-captcha.vue'
+export { CaptchaRequests, REQUEST_CANCELED_TEXT } from './captcha-requests'
+export { fallbackCaptchaResult, type FallbackCaptchaResult } from './fallback'
+export { createCaptchaModule, type CaptchaModuleOwner, type CaptchaModuleProps } from './captcha-module'
+export { captchaSettings, readCaptchaSettings, type CaptchaSettings } from './settings'
+export type { CaptchaResult } from '@/runtime/plugins/captcha'

@@ -1,0 +1,129 @@
+import { computed, onUnmounted, ref, watch } from 'vue'
+import { appEnv } from '@/config/env'
+import { CONVERSION_EVENT, reportAttributionEvent } from '@/libs/attribution'
+import { useRouteQuery } from '@/navigate/route-query'
+import { getApp, navigateBack, showToast } from '@/runtime'
+import { useUserStore } from '@/store/user'
+import { acceptedAccountBinding, clearAccountBinding } from './account-binding'
+import { openAfterLogin } from './after-login'
+import { sendVerifyCode } from './api'
+import { CODE_LENGTH, cleanCodeInput, codeBoxes } from './code-boxes'
+import { createCountdown } from './countdown'
+import { t } from './texts'
+
+export const RESEND_SECONDS = 60
+export const PHONE_CHANGED_TEXT = '更换手机号成功'
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message
+  return typeof message === 'string' ? message : ''
+}
+
+function globalText(name: string): string | undefined {
+  const value = getApp().globalData[name]
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+/** The code page's state: the typed code in six boxes, the resend countdown and one submission at a time. */
+export function useVerifyCode() {
+  const user = useUserStore()
+  const { query } = useRouteQuery()
+  const phone = () => query.phone ?? ''
+  const countryCode = () => query.countryCode ?? ''
+
+  const isFocused = ref(true)
+  const code = ref('')
+  const countdown = ref(RESEND_SECONDS)
+  const isBusy = ref(false)
+  const boxes = computed(() => codeBoxes(code.value))
+
+  // The code was just sent by the previous page, so the count starts with this page.
+  const timer = createCountdown(RESEND_SECONDS, (remaining) => (countdown.value = remaining))
+  timer.restart()
+  onUnmounted(() => timer.stop())
+
+  function setCode(text: string): string {
+    code.value = cleanCodeInput(text)
+    if (code.value.length === CODE_LENGTH) isFocused.value = false
+    return code.value
+  }
+
+  function clearCode() {
+    if (isBusy.value) return
+    isFocused.value = true
+    code.value = ''
+  }
+
+  async function resend() {
+    if (countdown.value > 0 || isBusy.value) return
+    isBusy.value = true
+    try {
+      await sendVerifyCode({ phone: phone(), phone_country_code: countryCode() })
+      timer.restart()
+    } catch (error) {
+      showToast({ title: messageOf(error) || t('pages.login.sendVerificationCodeError'), icon: 'none' })
+    } finally {
+      isBusy.value = false
+    }
+  }
+
+  async function changePhone(verifyCode: string) {
+    await user.changePhone({ bind_phone: phone(), verify_code: verifyCode, phone_country_code: countryCode() })
+    showToast({ title: PHONE_CHANGED_TEXT, icon: 'success' })
+    await navigateBack({ delta: 2 })
+  }
+
+  async function logIn(verifyCode: string) {
+    const binding = acceptedAccountBinding(query)
+    const channelCode = globalText('channel_code') ?? (appEnv.CHANNEL_CODE || '')
+    const reply = await user.verifyCodeLogin({
+      phone: phone(),
+      countryCode: countryCode(),
+      verify_code: verifyCode,
+      openid: binding?.openid,
+      source: binding?.source,
+      channel_code: channelCode,
+      oa_id: globalText('oa_id'),
+    })
+    clearAccountBinding()
+    if (reply.action === 1) {
+      reportAttributionEvent(channelCode, CONVERSION_EVENT.registration).catch((error: unknown) =>
+        console.warn('[login] registration report failed', error),
+      )
+    }
+    await openAfterLogin(query.redirectUrl)
+  }
+
+  async function submit() {
+    isFocused.value = false
+    // One login at a time: the code may change again while a submission is on its way.
+    if (code.value.length !== CODE_LENGTH || isBusy.value) return
+    isBusy.value = true
+    try {
+      if (query.isChangePhone === 'true') await changePhone(code.value)
+      else await logIn(code.value)
+      // After a success the page stays busy until it is left.
+    } catch (error) {
+      showToast({ title: messageOf(error) || t('pages.login.verifyCode.verifyCodeError'), icon: 'none' })
+      isBusy.value = false
+    }
+  }
+
+  watch(code, (value) => {
+    if (value.length === CODE_LENGTH) void submit()
+  })
+
+  return {
+    phone,
+    countryCode,
+    isFocused,
+    code,
+    boxes,
+    countdown,
+    isBusy,
+    setCode,
+    clearCode,
+    resend,
+    blur: () => (isFocused.value = false),
+  }
+}
