@@ -33,6 +33,8 @@ describe('qx-avatar', () => {
     await wrapper.find('img').trigger('error')
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
-    expect(mount(QxAvatar).find('img').attributes('src')).toBeUndefined()
+    // No picture element at all, so the browser draws no broken-picture mark.
+    expect(mount(QxAvatar).find('img').exists()).toBe(false)
+    expect(mount(QxAvatar).classes()).toContain('qx-avatar')
   })
 })
