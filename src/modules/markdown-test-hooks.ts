@@ -1,4 +1,5 @@
 import { createApp, nextTick, reactive, h, type App } from 'vue'
+import { exposeTestHooks } from '@/runtime/test-hooks'
 
 /** Options of one drawing: the documents citation numbers refer to, and the message type. */
 export interface RenderMarkdownOptions {
@@ -57,6 +58,5 @@ export function install(): void {
       drawn.delete(container)
     },
   }
-  const holder = globalThis as unknown as { __qx?: Record<string, unknown> }
-  holder.__qx = Object.assign(holder.__qx ?? {}, hooks)
+  exposeTestHooks(hooks)
 }

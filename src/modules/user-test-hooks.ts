@@ -1,4 +1,5 @@
 import { useUserStore, type LoginReply, type UserInfo } from '@/store/user'
+import { exposeTestHooks } from '@/runtime/test-hooks'
 
 /** What browser tests call on `__qx` to drive the login without the login pages. */
 export interface UserTestHooks {
@@ -18,7 +19,6 @@ export const order = 90
 
 export function install(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== 'true') return
-  const holder = globalThis as unknown as { __qx?: Record<string, unknown> }
   const hooks: UserTestHooks = {
     smsLogin: (phone, verifyCode) =>
       useUserStore().verifyCodeLogin({ phone, countryCode: '+86', verify_code: verifyCode }),
@@ -29,5 +29,5 @@ export function install(): void {
     },
     logout: () => useUserStore().logout(),
   }
-  holder.__qx = Object.assign(holder.__qx ?? {}, hooks)
+  exposeTestHooks(hooks)
 }

@@ -1,3 +1,4 @@
+import { testHookRecord } from './test-hooks'
 import { createApp, type App } from 'vue'
 import { onAppHide, onAppShow, startApp, installAppTestHooks } from './app'
 import { installDeviceTestHooks } from './device'
@@ -26,7 +27,8 @@ export interface BootOptions {
 
 /** Puts the runtime's test hooks on `window.__qx`, where browser tests reach them. */
 function installTestHooks(): void {
-  const hooks = ((window as unknown as { __qx?: Record<string, unknown> }).__qx ??= {})
+  const hooks = testHookRecord()
+  if (!hooks) return
   installAppTestHooks(hooks)
   installDeviceTestHooks(hooks)
   Object.assign(hooks, {

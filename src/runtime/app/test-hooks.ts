@@ -1,4 +1,5 @@
 import { simulateAppHide, simulateAppShow } from './lifecycle'
+import { testHookRecord } from '../test-hooks'
 
 export interface AppTestHooks {
   /** The app goes to the background. */
@@ -7,14 +8,8 @@ export interface AppTestHooks {
   appShow(): void
 }
 
-function sharedHookRecord(): Record<string, unknown> {
-  const holder = window as unknown as { __qx?: Record<string, unknown> }
-  holder.__qx ??= {}
-  return holder.__qx
-}
-
 /** Puts the app lifecycle's test hooks on `window.__qx` (or on `target`), for browser tests to call. */
-export function installAppTestHooks(target: Record<string, unknown> = sharedHookRecord()): AppTestHooks {
+export function installAppTestHooks(target: Record<string, unknown> = testHookRecord() ?? {}): AppTestHooks {
   const hooks: AppTestHooks = { appHide: simulateAppHide, appShow: simulateAppShow }
   Object.assign(target, hooks)
   return hooks

@@ -1,5 +1,6 @@
 import { emitKeyboardHeight } from './keyboard'
 import { simulateNetwork, type NetworkType } from './network'
+import { testHookRecord } from '../test-hooks'
 
 export interface DeviceTestHooks {
   /** Reports a soft keyboard of this height in px (0: closed). */
@@ -8,14 +9,8 @@ export interface DeviceTestHooks {
   network(networkType: NetworkType | null): void
 }
 
-function sharedHookRecord(): Record<string, unknown> {
-  const holder = window as unknown as { __qx?: Record<string, unknown> }
-  holder.__qx ??= {}
-  return holder.__qx
-}
-
 /** Puts the device's test hooks on `window.__qx` (or on `target`), for browser tests to call. */
-export function installDeviceTestHooks(target: Record<string, unknown> = sharedHookRecord()): DeviceTestHooks {
+export function installDeviceTestHooks(target: Record<string, unknown> = testHookRecord() ?? {}): DeviceTestHooks {
   const hooks: DeviceTestHooks = {
     keyboard: (height) => emitKeyboardHeight(Number(height) || 0),
     network: (networkType) => simulateNetwork(networkType),

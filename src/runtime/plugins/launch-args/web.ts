@@ -1,5 +1,5 @@
 import { simulateAppHide, simulateAppShow } from '../../app/lifecycle'
-import { testHookRecord, testWindowRecord } from './test-hooks'
+import { testHookRecord, testWindowRecord } from '../../test-hooks'
 import type { LauncherKind, LaunchArgsPlugin } from './types'
 
 export interface LaunchArgsTestHooks {

@@ -1,4 +1,4 @@
-import { testHookRecord } from './test-hooks'
+import { testHookRecord } from '../../test-hooks'
 import type { LaunchScreenPlugin } from './types'
 
 /**

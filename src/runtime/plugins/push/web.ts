@@ -1,4 +1,4 @@
-import { testHookRecord, testWindowRecord } from './test-hooks'
+import { testHookRecord, testWindowRecord } from '../../test-hooks'
 import type { PushNotification, PushPlugin } from './types'
 
 export interface PushTestHooks {
