@@ -80,20 +80,24 @@ function createAccount(phone: string, countryCode: string): Account {
   return account
 }
 
-/** A fresh login of the account: new tokens, and the reply the login endpoints give. */
-function logIn(account: Account, isNew: boolean) {
-  account.token = `tk_${randomUUID().replace(/-/g, '')}`
-  account.insurance_token = `ins_${randomUUID().replace(/-/g, '')}`
-  account.cor_token = `cor_${randomUUID().replace(/-/g, '')}`
-  return ok({
+/** The account's login as the login endpoints give it. */
+export function loginRecord(account: Account) {
+  return {
     phone: account.phone,
     phone_country_code: account.phone_country_code,
     userId: account.id,
     token: account.token,
     insurance_token: account.insurance_token,
     cor_token: account.cor_token,
-    action: isNew ? 1 : 0,
-  })
+  }
+}
+
+/** A fresh login of the account: new tokens, and the reply the login endpoints give. */
+function logIn(account: Account, isNew: boolean) {
+  account.token = `tk_${randomUUID().replace(/-/g, '')}`
+  account.insurance_token = `ins_${randomUUID().replace(/-/g, '')}`
+  account.cor_token = `cor_${randomUUID().replace(/-/g, '')}`
+  return ok({ ...loginRecord(account), action: isNew ? 1 : 0 })
 }
 
 function text(value: unknown): string {

@@ -1,6 +1,6 @@
 import { fail, ok } from '../lib/envelope'
 import type { RequestContext, RouteModule } from '../lib/router'
-import { accountOf } from './auth'
+import { accountOf, loginRecord } from './auth'
 
 /** The platform that issued a login: 1 is the insurance-member platform, 0 the app's own. */
 const APP_PLATFORM = 0
@@ -17,15 +17,7 @@ const routes: RouteModule = (router) => {
     const token = bodyToken(ctx)
     const account = token ? accountOf({ ...ctx, headers: { ...ctx.headers, token } }) : undefined
     if (!account) return fail(10004, '登录信息已失效，请重新获取链接')
-    return ok({
-      phone: account.phone,
-      phone_country_code: account.phone_country_code,
-      userId: account.id,
-      token: account.token,
-      insurance_token: account.insurance_token,
-      cor_token: account.cor_token,
-      platform: APP_PLATFORM,
-    })
+    return ok({ ...loginRecord(account), platform: APP_PLATFORM })
   })
 }
 
