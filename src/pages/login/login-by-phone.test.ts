@@ -3,7 +3,7 @@ import { showToast } from '@/runtime/feedback'
 import { $emit, $on } from '@/runtime'
 import { setStorageSync, getStorageSync } from '@/runtime/storage'
 import type { TestPageStack } from '@/navigate/test-page-stack'
-import { handOverAccountBinding, clearAccountBinding } from './account-binding'
+import { handOverAccountBinding } from './account-binding'
 import PhoneInput from './components/phone-input.vue'
 import {
   SEND_TSEC,
@@ -12,6 +12,7 @@ import {
   setUpLoginWorld,
   tearDownLoginWorld,
   topPage,
+  useLoginPageTests,
   type LoginTestWorld,
 } from './test-support'
 
@@ -23,17 +24,9 @@ vi.mock('@/runtime/feedback', async (importOriginal) => ({
 let world: Omit<LoginTestWorld, 'pages'>
 let pages: TestPageStack
 
+useLoginPageTests()
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  tearDownLoginWorld()
-  clearAccountBinding()
-  vi.useRealTimers()
 })
 
 async function open(url = '/pages/login/login-by-phone', routes = {}) {

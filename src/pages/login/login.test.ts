@@ -5,7 +5,6 @@ import { setLocale } from '@/runtime'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import type { TestPageStack } from '@/navigate/test-page-stack'
 import { useUserStore } from '@/store/user'
-import { clearAccountBinding } from './account-binding'
 import {
   BIND_PHONE,
   LOGIN_REPLY,
@@ -14,8 +13,8 @@ import {
   openLoginPage,
   settleAll,
   setUpLoginWorld,
-  tearDownLoginWorld,
   topPage,
+  useLoginPageTests,
   type LoginTestWorld,
 } from './test-support'
 
@@ -43,21 +42,13 @@ vi.mock('@/utils/platform', async (importOriginal) => {
 let world: Omit<LoginTestWorld, 'pages'>
 let pages: TestPageStack
 
+useLoginPageTests()
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   device.isIOS = false
   device.version = '2.10.0'
   setLocale('zh-Hans')
   world = setUpLoginWorld({ [THIRD_LOGIN]: () => LOGIN_REPLY })
-})
-afterEach(() => {
-  tearDownLoginWorld()
-  clearAccountBinding()
-  vi.useRealTimers()
 })
 
 async function open(url = '/pages/login/login') {

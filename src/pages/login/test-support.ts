@@ -1,13 +1,14 @@
 // Test support of the login pages: the real page stack with the login pages, the fakes of every
 // plugin they reach, and a stand-in of the service.
 import type { Component } from 'vue'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { serveRoutes, type Route } from '@/apis/test-service'
 import { requestInterceptor } from '@/interceptors/request'
 import { i18n } from '@/locales'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
 import { addInterceptor, resetInterceptors } from '@/runtime/http'
 import { registerPlugin, resetPlugins } from '@/runtime/plugins'
+import { resetGlobalData } from '@/runtime/app'
 import { createFakeAdAttribution } from '@/runtime/plugins/ad-attribution'
 import { createFakeAdIdentifiers } from '@/runtime/plugins/ad-identifiers'
 import { createFakeAppleLogin, type FakeAppleLogin } from '@/runtime/plugins/apple-login'
@@ -20,6 +21,7 @@ import CountryCode from './country-code.vue'
 import Login from './login.vue'
 import LoginByPhone from './login-by-phone.vue'
 import VerifyCode from './verify-code.vue'
+import { clearAccountBinding } from './account-binding'
 
 export const SEND_TSEC = '/api/quorix/sms/send_tsec'
 export const RESEND = '/api/quorix/expert/h5/verify-code'
@@ -98,6 +100,23 @@ export function tearDownLoginWorld(): void {
   world = undefined
   resetInterceptors()
   resetPlugins()
+}
+
+/**
+ * The set-up every login page test shares: fake timers, a quiet console, and the login world, the
+ * account hand-over and the app's global data torn down after each test.
+ */
+export function useLoginPageTests(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+  })
+  afterEach(() => {
+    tearDownLoginWorld()
+    clearAccountBinding()
+    resetGlobalData()
+    vi.useRealTimers()
+  })
 }
 
 /** Lets navigations, view-layer crossings (timers) and replies run; needs fake timers. */

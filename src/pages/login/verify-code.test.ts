@@ -1,11 +1,11 @@
 import { showToast } from '@/runtime/feedback'
 import { reportAttributionEvent } from '@/libs/attribution'
 import { appEnv } from '@/config/env'
-import { getApp, navigateTo, resetGlobalData } from '@/runtime'
+import { getApp, navigateTo } from '@/runtime'
 import { setFetchImplementation } from '@/runtime/http'
 import type { TestPageStack } from '@/navigate/test-page-stack'
 import { useUserStore } from '@/store/user'
-import { clearAccountBinding, handOverAccountBinding } from './account-binding'
+import { handOverAccountBinding } from './account-binding'
 import {
   BIND_PHONE,
   CHANGE_PHONE,
@@ -15,8 +15,8 @@ import {
   openLoginPage,
   settleAll,
   setUpLoginWorld,
-  tearDownLoginWorld,
   topPage,
+  useLoginPageTests,
   type LoginTestWorld,
 } from './test-support'
 
@@ -34,18 +34,9 @@ const VERIFY = '/pages/login/verify-code?phone=13800138000&countryCode=%2B86&isC
 let world: Omit<LoginTestWorld, 'pages'>
 let pages: TestPageStack
 
+useLoginPageTests()
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-afterEach(() => {
-  tearDownLoginWorld()
-  clearAccountBinding()
-  resetGlobalData()
-  vi.useRealTimers()
 })
 
 async function open(url = VERIFY, routes = {}, below: string[] = []) {
