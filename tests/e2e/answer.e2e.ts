@@ -1,24 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, useApp } from './harness'
+import { hasBrowser, onHome, STORED_LOGIN, useApp } from './harness'
 
 const app = useApp()
 
-const LOGIN = {
-  user: JSON.stringify({
-    userInfo: { phone: '13800138000', phone_country_code: '+86', userId: 10001, token: 'fixture-token-13800138000' },
-  }),
-}
-
 const ANSWER = '[data-msg-type="644"]'
-
-async function onHome(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __qx?: { pages(): string[] } }).__qx?.pages().at(-1)?.startsWith('/pages/home/home'),
-    null,
-    { timeout: 10000 },
-  )
-}
 
 /** Counts every answer element put into the page from now on, and the texts it held when it came. */
 function watchAnswerMounts(page: Page) {
@@ -42,7 +28,7 @@ const answerMounts = (page: Page) =>
 
 describe.skipIf(!hasBrowser)('a streamed answer', () => {
   it('draws its steps, reasoning, table, diagram, citations and summary on one element', async () => {
-    const { page, close } = await app.open({ storage: LOGIN })
+    const { page, close } = await app.open({ storage: STORED_LOGIN })
     await onHome(page)
     await watchAnswerMounts(page)
     await page.getByRole('textbox', { name: '向专家们提问' }).fill('早上起来头晕，血压 150/95，要紧吗？')

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { hasBrowser, qx, useApp } from './harness'
+import { hasBrowser, qx, STORED_LOGIN, useApp } from './harness'
 
 const app = useApp()
 
 const PHONE = '13800138000'
-const FIXTURE_LOGIN = {
-  user: {
-    userInfo: { phone: PHONE, phone_country_code: '+86', userId: 10001, token: 'fixture-token-13800138000' },
-  },
-}
 
 /** The account logs in again elsewhere: the service issues new tokens and forgets the stored one. */
 async function logInElsewhere(origin: string): Promise<void> {
@@ -22,7 +17,7 @@ async function logInElsewhere(origin: string): Promise<void> {
 
 describe.skipIf(!hasBrowser)('page chrome: the login-expired dialog', () => {
   it('comes up 1000 ms after a 401 reply, once, and "去登录" re-launches the login page', async () => {
-    const session = await app.open({ storage: FIXTURE_LOGIN })
+    const session = await app.open({ storage: STORED_LOGIN })
     const { page } = session
     // While the login page is not built, the page stack refuses it and says so.
     const refused: string[] = []

@@ -110,6 +110,22 @@ export interface QxTestHooks {
   appShow(): void
 }
 
+/** Storage entries of the seeded account's login, as the app keeps it. */
+export const STORED_LOGIN = {
+  user: JSON.stringify({
+    userInfo: { phone: '13800138000', phone_country_code: '+86', userId: 10001, token: 'fixture-token-13800138000' },
+  }),
+}
+
+/** Waits until the home page is on top of the page stack. */
+export async function onHome(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __qx?: { pages(): string[] } }).__qx?.pages().at(-1)?.startsWith('/pages/home/home'),
+    null,
+    { timeout: 10000 },
+  )
+}
+
 /** Calls one test hook inside the page. */
 export function qx<K extends keyof QxTestHooks>(page: Page, name: K, ...args: Parameters<QxTestHooks[K]>) {
   return page.evaluate(

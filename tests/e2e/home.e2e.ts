@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, qx, useApp } from './harness'
+import { hasBrowser, onHome, qx, STORED_LOGIN, useApp } from './harness'
 
 const app = useApp()
-
-const LOGIN = {
-  user: JSON.stringify({
-    userInfo: { phone: '13800138000', phone_country_code: '+86', userId: 10001, token: 'fixture-token-13800138000' },
-  }),
-}
 
 const UNREAD = '/qrx-c-interface/v1/message_box/unreadMsg'
 const CHAT = '/api/quorix/c/chat/v2'
@@ -26,14 +20,6 @@ interface ChatBody {
   subSessionType?: number
   doctor_id?: number
   doctor_expert_id?: number
-}
-
-async function onHome(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __qx?: { pages(): string[] } }).__qx?.pages().at(-1)?.startsWith('/pages/home/home'),
-    null,
-    { timeout: 10000 },
-  )
 }
 
 async function chatBodies(): Promise<ChatBody[]> {
@@ -68,7 +54,7 @@ async function answerEnded(page: Page): Promise<void> {
 
 describe.skipIf(!hasBrowser)('the home chat', () => {
   it('a stored login lands on home; a typed question shows at once and its answer streams in', async () => {
-    const { page, close, errors } = await app.open({ storage: LOGIN })
+    const { page, close, errors } = await app.open({ storage: STORED_LOGIN })
     await onHome(page)
     // The greeting card of a new chat, with the mode chips under it.
     await expect.poll(() => page.locator('.first-content-card').count()).toBe(1)
@@ -109,7 +95,7 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
   })
 
   it('a picture is uploaded, checked and sent with the text', async () => {
-    const { page, close } = await app.open({ storage: LOGIN })
+    const { page, close } = await app.open({ storage: STORED_LOGIN })
     await onHome(page)
     await pickPicture(page, 'report.png')
     await expect.poll(async () => (await app.requests('/api/quorix/c/patient/image_detect')).length).toBe(1)
@@ -134,7 +120,7 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
   })
 
   it('a picture the check refuses is marked and blocks the send', async () => {
-    const { page, close } = await app.open({ storage: LOGIN })
+    const { page, close } = await app.open({ storage: STORED_LOGIN })
     await onHome(page)
     await fetch(`${app.origin}/__fixtures/home/image-detect`, {
       method: 'POST',
@@ -150,7 +136,7 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
   })
 
   it('the header new-chat button tells a fresh chat it is new, and starts a new session after one', async () => {
-    const { page, close } = await app.open({ storage: LOGIN })
+    const { page, close } = await app.open({ storage: STORED_LOGIN })
     await onHome(page)
     const newChat = page.getByRole('button', { name: '新建会话' })
     await newChat.click()
@@ -170,7 +156,7 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
   })
 
   it('the mode chip "轻症重疾“排雷”" opens a new chat whose question carries its type and doctor', async () => {
-    const { page, close } = await app.open({ storage: LOGIN })
+    const { page, close } = await app.open({ storage: STORED_LOGIN })
     await onHome(page)
     await page.getByRole('listitem').filter({ hasText: '轻症重疾“排雷”' }).click()
     await expect.poll(() => page.getByText('宝妈都在问').count()).toBe(0)
@@ -184,7 +170,7 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
   })
 
   it('a blank question is refused with its toast and nothing is sent', async () => {
-    const { page, close } = await app.open({ storage: LOGIN })
+    const { page, close } = await app.open({ storage: STORED_LOGIN })
     await onHome(page)
     await ask(page, '   ')
     await expect.poll(() => page.getByText('请输入内容').count()).toBe(1)
@@ -193,7 +179,7 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
   })
 
   it('a push that opened the app opens its session once the splash has gone', async () => {
-    const session = await app.open({ storage: LOGIN })
+    const session = await app.open({ storage: STORED_LOGIN })
     const { page } = session
     await onHome(page)
     // Start again with the clock held on the entry page, and open the push before home is there.
