@@ -1,4 +1,4 @@
-import 'vant/lib/index.css'
+import './styles/vant'
 import './styles/base.css'
 import { bootApp } from '@/runtime'
 import { ROUTES } from '@/routes/route-table'
