@@ -2,7 +2,8 @@
  * The script time of one streamed batch in a message list of 500 messages, in Chromium: the app's
  * list (only the growing answer's row is redrawn) next to the same list handed over with every message
  * a new object (every row redrawn). Prints the script time per batch for each: from handing the new
- * list to the list until the DOM is patched, measured inside the page.
+ * list to the list until the DOM is patched, measured inside the page. Then scrolls a list of 1,000
+ * messages from its end to its top and counts the main thread's long tasks meanwhile.
  *
  * Run through `npm run bench`; needs Chromium on PATH or in CHROME_PATH (skipped with a line otherwise).
  */
@@ -22,10 +23,13 @@ const REPETITIONS = Number(process.env.REPS ?? 3)
 const VARIANTS = ['changed-row', 'every-row'] as const
 
 interface BenchPage {
-  setup(variant: (typeof VARIANTS)[number]): Promise<void>
+  setup(variant: (typeof VARIANTS)[number], count?: number): Promise<void>
   batch(): Promise<void>
   rowCount(): number
+  scrollToTop(): Promise<{ steps: number; longTasks: number; longestTask: number }>
 }
+
+const SCROLLED_MESSAGES = 1000
 
 async function buildPage(outDir: string): Promise<void> {
   await build({
@@ -85,6 +89,17 @@ async function main() {
     console.log(`  only the answer's row redrawn  ${changed.toFixed(2)} ms`)
     console.log(`  every row redrawn              ${every.toFixed(2)} ms`)
     console.log(`  ratio                          ${(every / changed).toFixed(1)}x`)
+
+    // A long chat scrolled through, a screen a frame: the main thread should have no long task.
+    await page.evaluate(
+      (count) => (window as unknown as { __bench: BenchPage }).__bench.setup('changed-row', count),
+      SCROLLED_MESSAGES,
+    )
+    const scrolled = await page.evaluate(() => (window as unknown as { __bench: BenchPage }).__bench.scrollToTop())
+    console.log(
+      `message list, ${SCROLLED_MESSAGES} messages scrolled end to top in ${scrolled.steps} screens: ` +
+        `${scrolled.longTasks} long tasks (longest ${scrolled.longestTask.toFixed(0)} ms)`,
+    )
   } finally {
     await browser.close()
     server?.close()
