@@ -91,6 +91,17 @@ describe('MsgMultiExpert', () => {
     expect(wrapper.get('.msg-multi-expert__arrow').classes()).toContain('is-opened')
   })
 
+  it.each([
+    ['content that is not JSON, folded', '综合意见', false],
+    ['an answer without a doctor, folded', { content: '综合意见', thinking_time: 5 }, false],
+    ['an answer without a doctor, unfolded', { content: '综合意见', thinking_time: 5 }, true],
+  ])('a finished answer with %s shows its header alone', async (_case, content, unfold) => {
+    const wrapper = mountAnswer(expertAnswer(content))
+    if (unfold) await wrapper.get('.msg-multi-expert__header').trigger('click')
+    const body = wrapper.get('.msg-multi-expert').element.children
+    expect(Array.from(body).map((child) => child.className)).toEqual(['msg-multi-expert__header'])
+  })
+
   it('a loading answer that is not the last one is not running', () => {
     const wrapper = mountAnswer(expertAnswer({ thinking_doctor_1: '甲' }, true), false)
     expect(wrapper.find('.msg-multi-expert__window--pinned').exists()).toBe(true)
