@@ -3,6 +3,11 @@ import { CITATION_BADGE_STYLE } from './citation-badge'
 
 /** A run of bracketed number lists: "[1]", "[1,3][2]"; a list starts with a digit 1 to 9. */
 const RUN = /(?:\[[1-9][\d,]*\])+/y
+const RUNS = /(?:\[[1-9][\d,]*\])+/g
+// Tags and comments of raw HTML; the pieces between them are its text.
+const HTML_TAG = /(<!--[\s\S]*?-->|<[^>]*>)/
+// Raw elements whose text is code, or already a link.
+const NO_CITATION = /^<(\/?)(a|code|pre|script|style|textarea)\b/i
 const LIST = /\[([1-9][\d,]*)\]/g
 
 /** What the parser's environment carries when citations are drawn. */
@@ -37,9 +42,25 @@ function matchRun(src: string, pos: number): string | null {
   return run || null
 }
 
+/** Citations in the text of a raw HTML block; its tags, attribute values and code keep their numbers. */
+export function citeHtmlText(html: string, documentCount: number): string {
+  const parts = html.split(HTML_TAG)
+  let skipped = 0
+  for (let i = 0; i < parts.length; i++) {
+    if (i % 2 === 1) {
+      const element = NO_CITATION.exec(parts[i])
+      if (element && !parts[i].endsWith('/>')) skipped = Math.max(0, skipped + (element[1] ? -1 : 1))
+    } else if (skipped === 0 && parts[i].includes('[')) {
+      parts[i] = parts[i].replace(RUNS, (run) => citationBadges(run, documentCount))
+    }
+  }
+  return parts.join('')
+}
+
 /**
  * Citations as an inline rule, so that they are found in text only, never inside code, diagram
- * blocks or raw HTML. It is off unless the environment gives a document count.
+ * blocks or tags; raw HTML blocks, which are not parsed inline, get theirs when drawn. It is off
+ * unless the environment gives a document count.
  */
 export function citationPlugin(md: MarkdownIt): void {
   md.inline.ruler.before('link', 'citation', (state: StateInline, silent: boolean) => {
@@ -54,4 +75,10 @@ export function citationPlugin(md: MarkdownIt): void {
     state.pos += run.length
     return true
   })
+  const drawHtmlBlock = md.renderer.rules.html_block
+  md.renderer.rules.html_block = (tokens, idx, options, env, self) => {
+    const html = drawHtmlBlock ? drawHtmlBlock(tokens, idx, options, env, self) : tokens[idx].content
+    const { citationCount } = (env ?? {}) as CitationEnv
+    return citationCount === undefined ? html : citeHtmlText(html, citationCount)
+  }
 }
