@@ -114,6 +114,59 @@ describe.skipIf(!hasBrowser)('markdown in the browser', () => {
     expect(control.escaped).not.toEqual([])
   })
 
+  it('shows a tapped diagram behind "加载中" at three times its size, cut at 5000 px', async () => {
+    const page = await openWithBox()
+    const tall = ['```mermaid', 'flowchart TD']
+    for (let i = 0; i < 120; i++) tall.push(`  N${i}[节点${i}] --> N${i + 1}[节点${i + 1}]`)
+    tall.push('```')
+    const pictures = await page.evaluate(
+      async (texts) => {
+        const hooks = (window as unknown as { __qx: MarkdownHooks }).__qx
+        const box = document.getElementById('bubble-box')!
+        const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+        const results = []
+        for (const text of texts) {
+          await hooks.renderMarkdown(text, box)
+          for (let i = 0; i < 100 && !box.querySelector('pre.mermaid svg'); i++) await wait(100)
+          // The renderer sizes its picture after inserting it.
+          await wait(1000)
+          const diagram = box.querySelector<HTMLElement>('pre.mermaid')!
+          const { width, height } = diagram.getBoundingClientRect()
+          const before = document.querySelector<HTMLImageElement>('.van-image-preview img')?.src ?? ''
+          let sawLoading = false
+          const observer = new MutationObserver(() => {
+            sawLoading ||= Array.from(document.querySelectorAll('.van-toast')).some((toast) =>
+              toast.textContent?.includes('加载中'),
+            )
+          })
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+          diagram.querySelector('svg')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+          let picture: HTMLImageElement | null = null
+          for (let i = 0; i < 150; i++) {
+            picture = document.querySelector<HTMLImageElement>('.van-image-preview img')
+            if (picture?.src.startsWith('data:image/png') && picture.src !== before && picture.naturalWidth) break
+            await wait(100)
+          }
+          observer.disconnect()
+          results.push({
+            sawLoading,
+            width: Math.abs(picture!.naturalWidth - width * 3) <= 1,
+            height: Math.abs(picture!.naturalHeight - Math.min(height, 5000) * 3) <= 1,
+            isTall: height > 5000,
+            failed: document.body.textContent?.includes('图片预览失败') ?? false,
+          })
+          hooks.clearMarkdown(box)
+        }
+        return results
+      },
+      ['```mermaid\nflowchart TD\n  A[头晕] --> B[就诊]\n```', tall.join('\n')],
+    )
+    expect(pictures).toEqual([
+      { sawLoading: true, width: true, height: true, isTall: false, failed: false },
+      { sawLoading: true, width: true, height: true, isTall: true, failed: false },
+    ])
+  }, 60000)
+
   it('draws a streamed diagram once, as a picture, and keeps its node while the text goes on', async () => {
     const page = await openWithBox()
     const result = await page.evaluate(async () => {

@@ -50,7 +50,25 @@ describe('citations', () => {
       2,
       '<pre class="mermaid">graph TD\nA[1] --&gt; B\n</pre>',
     ],
-    ['raw HTML keeps its numbers', '<div title="[1]">[2]</div>', 2, '<div title="[1]">\n[2]</div>'],
+    [
+      'the text of raw HTML has citations, its attribute values keep their numbers',
+      '<div title="[1]">[2]</div>',
+      2,
+      `<div title="[1]">\n${badge('[2]', 2)}</div>`,
+    ],
+    [
+      'a one-line 重点关注 box has its citations',
+      '<summary>请及时就医[1][3]</summary>',
+      2,
+      `重点关注</div>请及时就医${badge('[1,3]', 1)}</div>`,
+    ],
+    [
+      'raw code, preformatted text and links keep their numbers',
+      '<p><code>a[1]</code> <a href="https://d.example">[1]</a></p>\n<pre>\nb[2]\n</pre>',
+      2,
+      '<p><code>a[1]</code> <a href="https://d.example">[1]</a></p>\n<pre>\nb[2]\n</pre>',
+    ],
+    ['raw HTML text loses numbers without a document', '<div>x[2]y</div>', 1, '<div>\nxy</div>'],
     ['table cells and headings have citations', '# t[2]\n\n|a|\n|-|\n|b[1]|', 2, `<h1>t${badge('[2]', 2)}</h1>`],
   ])('%s', (_case, content, referenceCount, expected) => {
     expect(unstyled(content, { referenceCount })).toContain(expected)

@@ -41,5 +41,7 @@ export const ANSWER = [
   '',
   '</summary>',
   '',
+  '<summary>一行的重点[1][3]</summary>',
+  '',
   '结束语 [2,3]',
 ].join('\n')

@@ -96,6 +96,30 @@ describe('HighlightContent', () => {
     })
   })
 
+  it('asks again for a name that takes the place of another, and keeps no answer of the old one', async () => {
+    serve({
+      checks: ({ query }) =>
+        query.get('keywords') === '血常规'
+          ? { checkMap: { 血常规: { items: [{ id: 7, check_name: '血常规' }] } } }
+          : {},
+      medication: ({ body }) => ({
+        genericNames: (body as { genericNames: string[] }).genericNames.filter((name) => name === '布洛芬'),
+      }),
+    })
+    const wrapper = mount(HighlightContent, { props: { content: '做[[血常规]]，服[布洛芬]', msg } })
+    await flushPromises()
+    expect(wrapper.findAll('.is-live').map((item) => item.text())).toEqual(['血常规', '布洛芬'])
+    await wrapper.setProps({ content: '做[[尿常规]]，服[维C]' })
+    await flushPromises()
+    expect(wrapper.findAll('.highlight').map((item) => item.text())).toEqual(['尿常规', '维C'])
+    expect(wrapper.findAll('.is-live')).toEqual([])
+    expect(service.to(CHECKS).map((request) => request.query.get('keywords'))).toEqual(['血常规', '尿常规'])
+    expect(service.to(MEDICATION)).toHaveLength(2)
+    for (const item of wrapper.findAll('.highlight')) await item.trigger('click')
+    expect(links.appointmentExam).not.toHaveBeenCalled()
+    expect(links.ihSearchDrug).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['the service does not know them', {}],
     [
