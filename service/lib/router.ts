@@ -30,6 +30,7 @@ interface Route {
   handler: Handler
 }
 
+/** A path ending in "/*" matches every path under it (the longest such prefix wins over shorter ones). */
 export interface Router {
   get(path: string, handler: Handler): void
   post(path: string, handler: Handler): void
@@ -58,10 +59,15 @@ export function createRouter() {
     all: add('*'),
   }
   function find(method: string, path: string): Handler | undefined {
-    return (
-      routes.find((route) => route.method === method && route.path === path)?.handler ??
-      routes.find((route) => route.method === '*' && route.path === path)?.handler
-    )
+    const forMethod = (route: Route) => route.method === method || route.method === '*'
+    const ownMethodFirst = (a: Route, b: Route) => Number(b.method === method) - Number(a.method === method)
+    // Exact paths first, then the longest prefix; a route of this very method before one of any method.
+    const exact = routes.filter((route) => forMethod(route) && route.path === path).sort(ownMethodFirst)
+    if (exact.length) return exact[0].handler
+    const under = routes
+      .filter((route) => forMethod(route) && route.path.endsWith('/*') && path.startsWith(route.path.slice(0, -1)))
+      .sort((a, b) => b.path.length - a.path.length || ownMethodFirst(a, b))
+    return under[0]?.handler
   }
   return { router, find }
 }

@@ -11,15 +11,19 @@ const json = async (response: Response) => ({
 
 describe('markdown look-ups', () => {
   it.each([
-    ['47', '布洛芬', 200, true],
-    ['246', '阿莫西林', 200, true],
-    ['47', '不是药', 404, undefined],
-  ])('answers the drug check of catalogue %s for %s', async (catalogueId, name, status, data) => {
+    ['47', '布洛芬', true],
+    ['246', '阿莫西林', true],
+    ['47', '不是药', false],
+    ['246', '布洛芬/片', false],
+  ])('answers the drug check of catalogue %s for %s', async (catalogueId, name, data) => {
     const reply = await json(
       await fetch(`${service.origin}/v3/drugs/check/${catalogueId}/${encodeURIComponent(name)}?lang=zh-Hans`),
     )
-    expect(reply.status).toBe(status)
-    if (data !== undefined) expect(reply.body).toMatchObject({ code: 200, data })
+    expect(reply).toMatchObject({ status: 200, body: { code: 200, data } })
+  })
+
+  it('knows no catalogue but its two', async () => {
+    expect((await fetch(`${service.origin}/v3/drugs/check/99/${encodeURIComponent('布洛芬')}`)).status).toBe(404)
   })
 
   it('answers the checks of a name, keyed by the name, and nothing for an unknown one', async () => {

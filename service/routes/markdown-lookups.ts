@@ -31,11 +31,18 @@ function namesOf(value: unknown): string[] {
 // Look-ups of the names an answer marks: drug links of the markdown view, and the check and
 // medicine highlights of a text bubble.
 const routes: RouteModule = (router) => {
-  // The router matches whole paths, so each known drug has its own path; any other name is answered 404.
+  // Whether a name is a drug of the catalogue: true, or false for any other name.
   for (const catalogueId of DRUG_CATALOGUES) {
-    for (const name of catalogue.drugs) {
-      router.get(`/v3/drugs/check/${catalogueId}/${encodeURIComponent(name)}`, () => ok(true))
-    }
+    const prefix = `/v3/drugs/check/${catalogueId}/`
+    router.get(`${prefix}*`, (ctx) => {
+      let name: string
+      try {
+        name = decodeURIComponent(ctx.path.slice(prefix.length))
+      } catch {
+        return ok(false)
+      }
+      return ok(catalogue.drugs.includes(name))
+    })
   }
 
   router.get('/qrx-c-interface/v1/medical_check/GetCheckExists', (ctx) => {
