@@ -32,8 +32,8 @@ describe.skipIf(!hasBrowser)('page chrome: the login-expired dialog', () => {
     await page.reload()
     await expect.poll(async () => ((await qx(page, 'pages')) ?? []).length).toBe(1)
     await page.clock.runFor(200)
-    const startedOn = ((await qx(page, 'pages')) ?? [])[0]
-    expect(startedOn).not.toContain('/pages/login/login')
+    // The entry page hands over to home once its chunks have loaded, which takes real time.
+    await expect.poll(async () => ((await qx(page, 'pages')) ?? []).at(-1) ?? '').toMatch(/^\/pages\/home\/home/)
 
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
     await logInElsewhere(app.origin)
