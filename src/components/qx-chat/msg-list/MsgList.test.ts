@@ -137,6 +137,23 @@ describe('MsgList: time labels and footnote', () => {
     ).toBe(false)
   })
 
+  it.each([
+    [544, 'not json', false],
+    [544, '{"treatment":{}}', true],
+    [820, 'not json', false],
+    [820, '{}', true],
+    [550, 'plain', false],
+    [551, '{}', true],
+    [655, 'plain', false],
+    [655, '{"desc":"续费"}', true],
+    [657, '{"title":"x"}', false],
+    [657, 'plain', false],
+    [657, '{"msg":"# 添加企业微信"}', true],
+  ])('a card of type %i with content %s shows its time label: %s', (msgType, content, shown) => {
+    const wrapper = mountList({ messageList: [at('2024-05-01 10:00:00', { msgType, content })] })
+    expect(wrapper.find('.time-label').exists()).toBe(shown)
+  })
+
   it.each(['edit', 'image', 'share-h5'])('mode "%s" has no time labels and no footnote', (mode) => {
     const wrapper = mountList({ mode, messageList: [at('2024-05-01 10:00:00'), at('2024-05-01 11:00:00')] })
     expect(wrapper.find('.time-label').exists()).toBe(false)

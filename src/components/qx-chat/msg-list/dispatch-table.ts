@@ -18,14 +18,28 @@ export interface DispatchRow {
 
 const ALWAYS = () => true
 
-function isJsonText(content: unknown): boolean {
-  if (typeof content !== 'string') return false
+const NOT_JSON = Symbol('not JSON')
+
+function parsedContent(content: unknown): unknown {
+  if (typeof content !== 'string') return NOT_JSON
   try {
-    JSON.parse(content)
-    return true
+    return JSON.parse(content) as unknown
   } catch {
-    return false
+    return NOT_JSON
   }
+}
+
+function isJsonText(content: unknown): boolean {
+  return parsedContent(content) !== NOT_JSON
+}
+
+// Cards that read their JSON content draw nothing for any other content.
+const HAS_JSON_CONTENT = (msg: ChatListMessage) => isJsonText(msg.content)
+
+// The enterprise-WeChat card draws its title and text from the content's `msg`.
+function hasMsgText(msg: ChatListMessage): boolean {
+  const parsed = parsedContent(msg.content)
+  return typeof parsed === 'object' && parsed !== null && typeof (parsed as { msg?: unknown }).msg === 'string'
 }
 
 function row(
@@ -85,26 +99,29 @@ export const DISPATCH_TABLE: readonly DispatchRow[] = [
   row([MessageType.AppDoctorRecommend], 'RecommendDoctor'),
   row([MessageType.PatientDiseaseData], 'DiseaseData'),
   row([MessageType.DoctorAdvice], 'MsgDoctorAdvice'),
-  row([MessageType.JoinEnterpriseMicro], 'JoinEnterpriseMicro'),
+  row([MessageType.JoinEnterpriseMicro], 'JoinEnterpriseMicro', { drawsAnything: hasMsgText }),
   row([MessageType.DoctorVoice], 'MsgVoice'),
-  row([MessageType.RecoveredPlan, MessageType.AuditPlan], 'MsgRecoveredPlan'),
+  row([MessageType.RecoveredPlan, MessageType.AuditPlan], 'MsgRecoveredPlan', { drawsAnything: HAS_JSON_CONTENT }),
   row([MessageType.OnlineConsultToPlan], 'MsgConsultToRehab'),
   // A waiting message shows only at the end of the list.
   row([MessageType.WinterWaiting], 'MsgLoading', { drawsAnything: (_msg, _mode, isLast) => isLast }),
   row([MessageType.DoctorService], 'MsgSystem'),
-  row([MessageType.PayRenewal], 'MsgRehabRenewal'),
+  row([MessageType.PayRenewal], 'MsgRehabRenewal', { drawsAnything: HAS_JSON_CONTENT }),
   row([MessageType.AppConclusionCard], 'MsgRehabOpinion'),
   row([MessageType.FeedbackCard], 'MsgFeedback'),
   row([MessageType.SelectPatients], 'SelectPatient'),
   row([MessageType.GreenPass], 'MsgGreenPass'),
-  row([MessageType.MedicalAdvice], 'MsgMedicalAdvice', { extraInputs: ['userId', 'isShowBtn', 'isShowCheck'] }),
+  row([MessageType.MedicalAdvice], 'MsgMedicalAdvice', {
+    extraInputs: ['userId', 'isShowBtn', 'isShowCheck'],
+    drawsAnything: HAS_JSON_CONTENT,
+  }),
   row([MessageType.OverSession], 'OverSession'),
   row([MessageType.MsgMultiExperts], 'MsgMultiExpert'),
   row([MessageType.CallPhone], 'MsgCallPhone'),
   row([MessageType.MsgTips], 'MsgTips', {
     drawsAnything: (msg, mode) => mode !== 'edit' && mode !== 'image' && isJsonText(msg.content),
   }),
-  row([MessageType.Conclusion], 'MsgConclusion', { extraInputs: ['isNewChat'] }),
+  row([MessageType.Conclusion], 'MsgConclusion', { extraInputs: ['isNewChat'], drawsAnything: HAS_JSON_CONTENT }),
   row([MessageType.MIAndCICheck], 'MsgMICICheck', { extraInputs: ['isNewChat'] }),
   row([MessageType.OtherSectionOrDoctorConsult], 'MsgOtherSectionOrDoctorConsult', {
     extraInputs: ['isNewChat'],

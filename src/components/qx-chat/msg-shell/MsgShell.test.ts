@@ -72,7 +72,7 @@ afterEach(() => {
 describe('MsgShell: side, sender line and check box', () => {
   it('puts the viewer’s own message on the right, without a sender line even when asked for one', () => {
     const { shell } = mountShell({ msg: question, showSender: true })
-    expect(shell.get('.msg-shell__content').classes()).toContain('msg-shell__content--self')
+    expect(shell.get('#contentContainer').classes()).toContain('msg-shell__content--self')
     expect(shell.find('.msg-sender').exists()).toBe(false)
   })
 

@@ -38,12 +38,18 @@ describe('FirstContentCard', () => {
     expect(wrapper.find('.first-content-card').exists()).toBe(false)
   })
 
-  it('without a doctor id shows the header and the footnote only', async () => {
-    const wrapper = await mountCard({ type: 2, doctorInfo: { name: '小衡' } })
-    expect(wrapper.get('.first-content-card__name').text()).toBe('小衡')
-    expect(wrapper.find('.first-content-card__bubble').exists()).toBe(false)
-    expect(wrapper.get('.first-content-card__footnote').text()).toBe('对话已经加密保护，仅医生可见')
-  })
+  it.each([2, 3, 4, 5])(
+    'card type %i without a doctor id shows the header and the footnote only, even with questions loaded',
+    async (type) => {
+      reply({ questions: FIVE, tags: [{ name: '肿瘤' }] })
+      const wrapper = await mountCard({ type, doctorInfo: { name: '小衡' } })
+      expect(wrapper.get('.first-content-card__name').text()).toBe('小衡')
+      expect(wrapper.find('.first-content-card__bubble').exists()).toBe(false)
+      expect(chips(wrapper)).toEqual([])
+      expect(wrapper.find('.first-content-card__tag-chip').exists()).toBe(false)
+      expect(wrapper.get('.first-content-card__footnote').text()).toBe('对话已经加密保护，仅医生可见')
+    },
+  )
 
   it.each([
     [2, '如果你有用药相关的问题'],
