@@ -1,4 +1,4 @@
-import { fetchStream } from '@/runtime/http'
+import { fetchStream as platformFetch } from '@/runtime/http'
 import { createChunkJoiner, type ChunkJoinerCallbacks } from './utils/chunk-joiner'
 
 export function isAbortError(error: unknown): boolean {
@@ -16,7 +16,7 @@ function abortErrorOf(signal: AbortSignal): Error {
  * joiner over `callbacks`. A status outside 200-299 fails with "请求出错了: " and the status text,
  * without reading the body. Ends once: "success" when the body is done, else "failure" with the error.
  */
-export async function postAndReadStream(
+export async function fetchStream(
   url: string,
   body: unknown,
   headers: Record<string, string>,
@@ -37,7 +37,7 @@ export async function postAndReadStream(
   }
   signal.addEventListener('abort', onAbort, { once: true })
   try {
-    const response = await fetchStream(url, { method: 'POST', body: JSON.stringify(body), headers, signal })
+    const response = await platformFetch(url, { method: 'POST', body: JSON.stringify(body), headers, signal })
     if (!response.ok) {
       response.body?.cancel().catch(() => {})
       throw new Error(`请求出错了: ${response.statusText}`)

@@ -1,5 +1,5 @@
 import { defineViewModule } from '@/runtime/view-modules'
-import { isAbortError, postAndReadStream } from './read-stream'
+import { fetchStream, isAbortError } from './read-stream'
 import type { StreamEndReport, StreamModuleOwner, StreamModuleProps, StreamRequestOptions } from './stream-types'
 import type { StreamEndResult } from './utils/chunk-joiner'
 
@@ -89,24 +89,25 @@ export const streamModule = defineViewModule<StreamModuleProps, StreamModuleOwne
       controller = own
       cacheData = ''
       cancelTimer()
-      void postAndReadStream(url, body, headersOf(options), own.signal, {
+      void fetchStream(url, body, headersOf(options), own.signal, {
         onData: (text) => onStreamData(text, id),
         onEnd: (result, error) => onStreamEnd(result, error, id),
       })
     }
 
+    function onOptionsChange(config: StreamModuleProps['config']): void {
+      if (!config?.url) return
+      requestId = config.requestId
+      endData = null
+      streamRequest(config.url, config.data, config.options ?? {})
+    }
+
+    function onAbortCountChange(): void {
+      controller?.abort()
+    }
+
     return {
-      onPropChange: {
-        config(config) {
-          if (!config?.url) return
-          requestId = config.requestId
-          endData = null
-          streamRequest(config.url, config.data, config.options ?? {})
-        },
-        abortCount() {
-          controller?.abort()
-        },
-      },
+      onPropChange: { config: onOptionsChange, abortCount: onAbortCountChange },
       teardown() {
         requestId = -1
         controller?.abort()

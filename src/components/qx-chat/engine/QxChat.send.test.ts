@@ -380,6 +380,38 @@ describe('the end of a send', () => {
     chat.destroy()
   })
 
+  it.each([
+    ['passes', undefined],
+    ['fails', new Error('网络错误，换个网络试试')],
+  ])(
+    'streams nothing and starts no watchdog for an engine left while its content check runs and %s',
+    async (_case, failure) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const { chat, stream } = await readyEngine()
+      let settle = () => {}
+      vi.mocked(postCensor).mockImplementationOnce(
+        () =>
+          new Promise((resolve, reject) => {
+            settle = () => (failure ? reject(failure) : resolve({ conclusion: '合规' }))
+          }),
+      )
+      const outcome = chat.sendMessage({ content: 'x' }).then(
+        () => 'resolved',
+        (error: unknown) => error,
+      )
+      await flush()
+      chat.destroy()
+      const lists = vi.mocked(fetchMessageList).mock.calls.length
+      settle()
+      await flush(130000)
+      expect(stream.calls).toHaveLength(0)
+      expect(stream.abort).not.toHaveBeenCalled()
+      expect(vi.mocked(fetchMessageList).mock.calls.length).toBe(lists)
+      // A failure still reaches the caller: the message did not go out.
+      expect(await outcome).toBe(failure ?? 'resolved')
+    },
+  )
+
   it('skips the end on an engine destroyed during the send', async () => {
     const { chat, stream } = await readyEngine()
     const done = chat.sendMessage({ content: 'x' })

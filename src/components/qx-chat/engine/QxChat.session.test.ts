@@ -224,15 +224,34 @@ describe('the displayed list', () => {
     expect(chat.messages.map((message) => message.id)).toEqual([101, -0.5])
   })
 
-  it('re-assigns the current list when a reload fails', async () => {
+  it('re-assigns the current list when a reload fails, and rejects the refresh so that its caller can tell', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const service = fakeService({ list: [question] })
     const chat = engine({ loop: false })
     await chat.init()
-    service.listFailure = new Error('offline')
-    await chat.refreshRemoteMessageList()
+    const offline = new Error('offline')
+    service.listFailure = offline
+    const { names } = recordEvents(chat)
+    await expect(chat.refreshRemoteMessageList()).rejects.toBe(offline)
     expect(chat.currentMessage).toEqual([question])
+    expect(names()).toEqual([])
     expect(error).toHaveBeenCalled()
+  })
+
+  it('goes on polling through failing reloads and shows the list once the service answers again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const service = fakeService({ list: [question] })
+    const chat = engine()
+    await chat.init()
+    service.listFailure = new Error('offline')
+    await flush(10000)
+    expect(fetchMessageList).toHaveBeenCalledTimes(3)
+    expect(chat.looping).toBe(true)
+    service.listFailure = null
+    service.list = [question, answer]
+    await flush(5000)
+    expect(chat.messages).toEqual([question, answer])
+    chat.destroy()
   })
 })
 

@@ -65,6 +65,8 @@ function largestId(messages: readonly ChatMessage[]): number {
 interface LoadedList {
   list: ChatMessage[]
   isFresh: boolean
+  /** Why the list call failed, when it did. */
+  error?: unknown
 }
 
 /**
@@ -247,7 +249,7 @@ export class QxChat extends ChatEvents {
       return { list: await this.requestMessageList(), isFresh: true }
     } catch (error) {
       logError('message list failed', error)
-      return { list: this.currentMessage, isFresh: false }
+      return { list: this.currentMessage, isFresh: false, error }
     }
   }
 
@@ -256,22 +258,32 @@ export class QxChat extends ChatEvents {
     return (await this.loadMessageList()).list
   }
 
-  /** One poll step: reload the server list and assign it, without what is still pending. */
+  /**
+   * One poll step: reload the server list and assign it, without what is still pending. A failed
+   * list call still re-assigns the current list, then rejects, so that a refresh asked for by the
+   * user can say it failed; the poll loop ignores it.
+   */
   async refreshRemoteMessageList(): Promise<void> {
     const generation = this.timer
+    let loaded: LoadedList
     try {
-      const { list, isFresh } = await this.loadMessageList()
-      if (this.timer !== generation || this.isDestroyed) return
-      if (isFresh && this.isPendingStale && !this.sending) {
-        this.isPendingStale = false
-        this.replaceWithServerList(list)
-        return
-      }
-      const pendingKeys = new Set(this.pendingMessages.map(streamRoleKey))
-      this.currentMessage = list.filter((message) => !pendingKeys.has(streamRoleKey(message)))
+      loaded = await this.loadMessageList()
+      if (this.timer === generation && !this.isDestroyed) this.applyPolledList(loaded)
     } catch (error) {
       logError('refreshRemoteMessageList error', error)
+      throw error
     }
+    if (!loaded.isFresh && !this.isDestroyed) throw loaded.error
+  }
+
+  private applyPolledList({ list, isFresh }: LoadedList): void {
+    if (isFresh && this.isPendingStale && !this.sending) {
+      this.isPendingStale = false
+      this.replaceWithServerList(list)
+      return
+    }
+    const pendingKeys = new Set(this.pendingMessages.map(streamRoleKey))
+    this.currentMessage = list.filter((message) => !pendingKeys.has(streamRoleKey(message)))
   }
 
   /** Tells the service that the session is open; skipped for an empty list or a temporary session. */
@@ -290,7 +302,8 @@ export class QxChat extends ChatEvents {
     try {
       for (let pass = 0; !this.isDestroyed && this.loop; pass++) {
         this.timer += 1
-        if (pass > 0 || refreshFirst) await this.refreshRemoteMessageList()
+        // A failed step is logged by the step; the next pass tries again.
+        if (pass > 0 || refreshFirst) await this.refreshRemoteMessageList().catch(() => {})
         try {
           Promise.resolve(this.heatbeat()).catch(() => {})
         } catch {
@@ -344,6 +357,7 @@ export class QxChat extends ChatEvents {
     if (this.initStatus === 0) {
       this.isTempSession = false
       await this.init()
+      if (this.isDestroyed) return
     }
     const wasLooping = this.loop
     // The bump keeps a poll reply asked for before this send from landing after it.
@@ -352,6 +366,9 @@ export class QxChat extends ChatEvents {
     try {
       this.sending = true
       await this.checkCensor(completed.content)
+      // Left during the check: the view's transport now serves another session, and a watchdog
+      // started now would abort that session's stream. Ends as a stream aborted by the change.
+      if (this.isDestroyed) return
       this.startTime()
       await this.sendRequest({
         message: completed,
@@ -370,8 +387,7 @@ export class QxChat extends ChatEvents {
       }
     }
     await this.finishStream(wasLooping)
-    if (this.isDestroyed) return
-    this.isTempSession = false
+    if (!this.isDestroyed) this.isTempSession = false
     if (failure) throw failure.error
   }
 
