@@ -8,6 +8,8 @@ describe('qx-loading', () => {
     ['normal', 40],
     ['large', 60],
     ['huge', 40],
+    ['constructor', 40],
+    ['toString', 40],
   ])('draws %s at %i rpx', (size, rpx) => {
     const wrapper = mount(QxLoading, { props: { size: size as 'small' } })
     expect(wrapper.find('.qx-loading__spinner').attributes('style')).toContain(`width: ${upx2px(rpx)}px`)
