@@ -4,7 +4,7 @@ import { addInterceptor, resetInterceptors } from '@/runtime/http'
 import { requestInterceptor } from '@/interceptors/request'
 import { installTestPinia } from '@/store/test-pinia'
 import { useUserStore } from '@/store/user'
-import { sendVerifyCode, postSyncCorPatient, thirdBindPhone } from './account'
+import { fetchUserInfo, sendVerifyCode, postSyncCorPatient, thirdBindPhone } from './account'
 import {
   cancelCheckOrder,
   createMedicalCheckOrder,
@@ -146,6 +146,21 @@ describe('shared service calls', () => {
     } else {
       expect(request.body).toEqual(sent)
     }
+  })
+})
+
+describe('calls on the default host', () => {
+  it.each([
+    ['postSyncCorPatient', () => postSyncCorPatient()],
+    ['the user record', () => fetchUserInfo()],
+  ] as const)('%s names no base, so the interceptor puts the AI-doctor host in front', async (_name, call) => {
+    const bases: unknown[] = []
+    resetInterceptors()
+    addInterceptor('request', { invoke: (request) => void bases.push((request as { baseURL?: unknown }).baseURL) })
+    addInterceptor('request', requestInterceptor)
+    await call()
+    expect(bases).toEqual([undefined])
+    expect(new URL(service.received[0].url).origin).toBe(AI)
   })
 })
 

@@ -64,6 +64,29 @@ describe('persisted stores', () => {
     expect(getStorageSync('user')).toBe('')
   })
 
+  it.each([
+    ['a null login record', 'user', { userInfo: null }, { userInfo: { phone: '' } }],
+    ['a login record kept as a list', 'user', { userInfo: ['SECRET'] }, { userInfo: { phone: '' } }],
+    [
+      'a patient kept as text, beside a good session id',
+      'patientInfo',
+      { patientInfo: 'SECRET', new_sessionid: 'tc1', try_use_free: true },
+      { patientInfo: { id: -1 }, new_sessionid: 'tc1', try_use_free: true },
+    ],
+  ])(
+    'start afresh in the fields of a saved copy holding %s, keep the rest and save the mend',
+    (_name, id, saved, state) => {
+      setStorageSync(id, JSON.stringify(saved))
+      restart()
+      const store = id === 'user' ? useUserStore() : usePatientInfoStore()
+      expect(store.$state).toEqual(state)
+      if (id === 'user') expect(useUserStore().isLogined).toBe(false)
+      expect(JSON.parse(getStorageSync<string>(id) as string)).toEqual(state)
+      expect(error).toHaveBeenCalledOnce()
+      expect(JSON.stringify(error.mock.calls)).not.toContain('SECRET')
+    },
+  )
+
   it('start afresh from a saved copy whose stored text is damaged', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     localStorage.setItem('user', '{"userInfo":')

@@ -42,6 +42,38 @@ export const storeStorage: StorageLike = {
   },
 }
 
+// Copies of the record-valued fields of each store as it was made, until its saved copy is read.
+const initialRecords = new WeakMap<object, Record<string, unknown>>()
+
+/**
+ * A saved copy may parse and still hold something other than a record where the store keeps one
+ * (`{"userInfo":null}`): every read of such a field would throw, at start and on every page. Those
+ * fields start afresh, the rest of the saved copy is kept, and the mended state is saved at once.
+ */
+export const hydrationGuard = {
+  beforeHydrate({ store }: PiniaPluginContext): void {
+    const records: Record<string, unknown> = {}
+    for (const [field, value] of Object.entries(store.$state)) {
+      if (isRecord(value)) records[field] = JSON.parse(JSON.stringify(value))
+    }
+    initialRecords.set(store, records)
+  },
+  afterHydrate({ store }: PiniaPluginContext): void {
+    const records = initialRecords.get(store) ?? {}
+    initialRecords.delete(store)
+    const state = store.$state as Record<string, unknown>
+    const damaged = Object.keys(records).filter((field) => !isRecord(state[field]))
+    if (damaged.length === 0) return
+    console.error(
+      `[store] the saved state of "${store.$id}" is unreadable in ${damaged.join(', ')}; those start afresh`,
+    )
+    store.$patch((draft: Record<string, unknown>) => {
+      for (const field of damaged) draft[field] = records[field]
+    })
+    if (typeof store.$persist === 'function') store.$persist()
+  },
+}
+
 /**
  * Writes a store's state to storage as soon as it changes. The persistence plugin alone writes
  * before the next render, which is too late for a request sent right after a login: the request

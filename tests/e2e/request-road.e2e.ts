@@ -110,12 +110,16 @@ describe.skipIf(!hasBrowser)('the request road', () => {
     await close()
   })
 
-  it('a saved login that does not parse is dropped and the app starts logged out', async () => {
-    const { page, errors, close } = await app.open({ storage: { user: '{"userInfo":{"token":"half-written' } })
+  it.each([
+    ['does not parse', '{"userInfo":{"token":"half-written'],
+    ['holds no login record', '{"userInfo":null,"half-written":1}'],
+  ])('a saved login that %s is dropped and the app starts logged out', async (_name, saved) => {
+    const { page, errors, close } = await app.open({ storage: { user: saved } })
     await startUpSettled(page)
     expect(await hooks(page).userInfo()).toEqual({ phone: '' })
     expect(errors.some((line) => line.includes('saved state of "user" is unreadable'))).toBe(true)
     expect(errors.join('\n')).not.toContain('half-written')
+    expect(await page.locator('#app').innerText()).not.toBe('')
     await close()
   })
 
