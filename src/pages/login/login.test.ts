@@ -129,6 +129,35 @@ describe('login page', () => {
     expect(pages.fullPaths()).toHaveLength(1)
   })
 
+  it.each([
+    ['the tick line', '.protocol-view'],
+    ['the agreement dialog', '[role="dialog"]'],
+  ])('the document links of %s open the two agreements, without ticking', async (_name, place) => {
+    await open()
+    await tap('手机号登录')
+    const loginPage = topPage(pages)
+    const links = () =>
+      loginPage
+        .find(place)
+        .findAll('button')
+        .filter((button) => button.text().startsWith('《'))
+    expect(links().map((link) => link.text())).toEqual(['《青衡协议》', '《隐私政策》'])
+    await links()[0].trigger('click')
+    await settleAll()
+    await links()[1].trigger('click')
+    await settleAll()
+    const opened = pages
+      .fullPaths()
+      .slice(1)
+      // The web page drops the one trailing "?" the link adds.
+      .map((path) => new URL(path, 'http://app.test').searchParams.get('url')?.replace(/\?$/, ''))
+    expect(opened).toEqual([
+      `${appEnv.HOST_PROTOCOL}/qhzx-UserServiceAgreement`,
+      `${appEnv.HOST_PROTOCOL}/qhzx-PrivacyPolicy`,
+    ])
+    expect(loginPage.find('[role="checkbox"]').attributes('aria-checked')).toBe('false')
+  })
+
   it('with the carrier ready, the phone login first offers the one-tap login', async () => {
     await open()
     await tick().trigger('click')
