@@ -204,4 +204,49 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
     await expect.poll(() => page.getByText('升级健康管理计划').count()).toBe(1)
     await session.close()
   })
+
+  it('an opened session shows the other side typing, and a held question offers its copy menu', async () => {
+    const { page, close, errors } = await app.open({ storage: STORED_LOGIN })
+    await onHome(page)
+    await page.evaluate(() =>
+      (window as unknown as { __qx: { openNotification(extras: unknown): void } }).__qx.openNotification({
+        link: 'home?sessionId=tcqa-demo-session-0001',
+      }),
+    )
+    const question = page.getByText('最近早上起床头晕，量血压 150/95，需要吃药吗？')
+    await expect.poll(() => question.count()).toBe(1)
+    await fetch(`${app.origin}/__fixtures/home/typing`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ sessionid: 'tcqa-demo-session-0001', is_typing: true }),
+    })
+    await expect.poll(() => page.getByText('正在输入中...').count()).toBe(1)
+    expect(await page.getByText('青衡', { exact: true }).count()).toBe(0)
+
+    const hold = () =>
+      question.evaluate((element) => {
+        const box = element.getBoundingClientRect()
+        const touch = new Touch({ identifier: 1, target: element, clientX: box.x + 5, clientY: box.y + 5 })
+        element.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], bubbles: true }))
+      })
+    const menu = page.getByRole('menu')
+    await hold()
+    await expect.poll(() => menu.count()).toBe(1)
+    // The user's own message: the menu sits at the right, just above it.
+    const [menuBox, questionBox] = [await menu.boundingBox(), await question.boundingBox()]
+    expect(menuBox!.x + menuBox!.width).toBeGreaterThan(375 - 24)
+    expect(menuBox!.y).toBeLessThan(questionBox!.y)
+    await page.getByRole('menuitem', { name: '复制' }).click()
+    await expect.poll(() => page.getByText('复制成功').count()).toBe(1)
+    expect(await menu.count()).toBe(0)
+
+    // A touch outside the menu only closes it.
+    await hold()
+    await expect.poll(() => menu.count()).toBe(1)
+    await page.getByTestId('longpress-layer').dispatchEvent('touchstart')
+    await expect.poll(() => menu.count()).toBe(0)
+    expect(await qx(page, 'pages')).toEqual([expect.stringMatching(/^\/pages\/home\/home/)])
+    expect(errors).toEqual([])
+    await close()
+  })
 })

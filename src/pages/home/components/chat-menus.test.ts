@@ -38,7 +38,11 @@ describe('chat-longpress-menu', () => {
     await wrapper.find('[data-testid="longpress-layer"]').trigger('touchstart')
     expect(wrapper.emitted()).toEqual(expect.objectContaining({ closeLongpressMenu: [[]] }))
     expect(wrapper.emitted('chatCopy')).toBeUndefined()
-    const [copy, select] = wrapper.findAll('[role="menuitem"]')
+    const items = wrapper.findAll('[role="menuitem"]')
+    // Each item reads its name alone, its icon drawn beside it rather than taken from the font.
+    expect(items.map((item) => item.text())).toEqual(['复制', '多选'])
+    expect(items.map((item) => item.find('svg').exists())).toEqual([true, true])
+    const [copy, select] = items
     await copy.trigger('click')
     await select.trigger('click')
     expect(wrapper.emitted('chatCopy')).toHaveLength(1)
