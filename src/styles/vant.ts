@@ -1,21 +1,9 @@
-// The UI kit's styles for the parts the app draws, in the kit's own order: its base layer first,
-// then each part after the parts it builds on. Keeps the first load to what the app uses.
+// The UI kit's base layer first, so the app's own base styles come after it. The runtime imports the
+// styles of the kit parts it draws itself (feedback, pull-down refresh); these are the app's own.
 import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
 import 'vant/es/image/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
-import 'vant/es/pull-refresh/index.css'
 import 'vant/es/index-bar/index.css'
 import 'vant/es/index-anchor/index.css'
