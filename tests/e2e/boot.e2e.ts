@@ -6,9 +6,11 @@ const app = useApp()
 describe.skipIf(!hasBrowser)('app start', () => {
   it('starts on the entry page with the phone runtime and no console error', async () => {
     const { page, errors, close } = await app.open()
-    await expect.poll(() => qx(page, 'pages')).toEqual(['/pages/index/index'])
+    // The entry page hands over after 100 ms: its stack and its address are read at one moment.
+    const entry = () =>
+      page.evaluate(() => [(window as unknown as { __qx?: { pages(): string[] } }).__qx?.pages(), location.hash])
+    await expect.poll(entry).toEqual([['/pages/index/index'], '#/pages/index/index'])
     await page.getByText('青衡').first().waitFor()
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
     expect(errors).toEqual([])
     await close()
   })
