@@ -17,6 +17,11 @@ describe.skipIf(!hasBrowser)('app start', () => {
 
   it('goes back a page on the browser back button', async () => {
     const { page, close } = await app.open()
+    // The clock held, so the entry page does not hand over to login in the middle of the moves.
+    const start = Date.now()
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(start + 10)
+    await page.reload()
     await expect.poll(() => qx(page, 'pages')).toEqual(['/pages/index/index'])
     await qx(page, 'navigateTo', '/pages/index/index?second=1')
     await expect.poll(() => qx(page, 'pages')).toHaveLength(2)
