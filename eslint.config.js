@@ -73,6 +73,21 @@ export default tseslint.config(
     },
   },
   {
+    // Promises checked with the types: app, local service, tests, benchmarks and scripts.
+    files: ['**/*.{ts,vue}', 'bench/**/*.{js,mjs}', 'scripts/*.mjs'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Tests and benchmarks define small stand-in components beside the one they measure.
     files: ['**/*.test.ts', 'bench/**'],
     rules: { 'vue/one-component-per-file': 'off' },
