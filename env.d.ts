@@ -70,11 +70,11 @@ interface ImportMetaEnv {
   readonly VITE_QA_QTRACK_APPKEY_MP?: string
   readonly VITE_QA_YUHESHE_DEFAULT_DOCTOR_EXPERT_ID?: string
   readonly VITE_QA_RIRE_DEFAULT_DOCTOR_EXPERT_ID?: string
-  /** WeChat ids of the deployment (src/libs/wechat/settings.ts). */
+  /** WeChat ids of the deployment (src/config/wechat.ts). */
   readonly VITE_WECHAT_OFFICIAL_ACCOUNT_APP_ID?: string
   readonly VITE_WECHAT_MINI_PROGRAM_ID?: string
   readonly VITE_WECHAT_OFFICIAL_ACCOUNT_PROFILE_URL?: string
-  /** Cloud captcha of the phone login (src/components/qx-captcha/settings.ts). */
+  /** Cloud captcha of the phone login (src/config/captcha.ts). */
   readonly VITE_CAPTCHA_APP_ID?: string
   readonly VITE_CAPTCHA_SCRIPT_URL?: string
 }

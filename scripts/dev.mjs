@@ -13,10 +13,15 @@ const vite = await createServer({ server: { port, host: '127.0.0.1', strictPort:
 await vite.listen()
 vite.printUrls()
 
-const stop = async () => {
+const stop = () => {
   service.kill()
-  await vite.close()
-  process.exit(0)
+  vite.close().then(
+    () => process.exit(0),
+    (error) => {
+      console.error(error)
+      process.exit(1)
+    },
+  )
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)

@@ -6,6 +6,7 @@ import { simulateNetwork } from '@/runtime/device'
 import { registerPlugin, resetPlugins } from '@/runtime/plugins'
 import { createFakeStatistics, type FakeStatistics } from '@/runtime/plugins/statistics'
 import { requestInterceptor } from '@/interceptors/request'
+import { install as installLoginHooks } from '@/modules/api-login'
 import { installTestPinia } from '@/store/test-pinia'
 import { useUserStore } from '@/store/user'
 import { ApiError, apiClient, getBaseUrl, NETWORK_ERROR_TEXT } from './client'
@@ -43,6 +44,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 beforeEach(() => {
   installTestPinia()
+  installLoginHooks()
   statistics = createFakeStatistics()
   registerPlugin('statistics', statistics)
   addInterceptor('request', requestInterceptor)

@@ -1,16 +1,16 @@
-import { getActivePinia } from 'pinia'
 import { getNetworkType } from '@/runtime/device'
 import { showToast } from '@/runtime/feedback'
 import { request, type HeaderRecord, type RequestOptions, type RequestResult } from '@/runtime/http'
 import { getPlugin, hasPlugin } from '@/runtime/plugins'
 import '@/runtime/plugins/statistics'
-import { useUserStore } from '@/store/user'
 import { ApiError } from './api-error'
 import { envelopeCode, isRecord, isSuccessCode } from './envelope'
+import { notifyUnauthorized, reportedUser, type ReportedUser } from './login-hooks'
 
 export { ApiError } from './api-error'
 export { getBaseUrl, type BaseUrlKey } from './base-url'
 export type { ApiEnvelope } from './envelope'
+export { installApiLoginHooks, type ApiLoginHooks, type ReportedUser } from './login-hooks'
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -42,24 +42,7 @@ export interface ApiRequestOptions extends ApiCallOptions {
   method?: ApiMethod
 }
 
-/** The user store when the stores are installed (the client also serves code running before that). */
-function currentUserStore() {
-  return getActivePinia() ? useUserStore() : undefined
-}
-
-// Only while a token is held: of a burst of 401 replies, the first logs out and the rest find no token.
-function logoutIfLoggedIn(): void {
-  const store = currentUserStore()
-  if (store?.userInfo.token) store.logout()
-}
-
-/** Who met the error, taken before a 401 logs them out, so the report still names them. */
-function reportedUser(): { userId: unknown; userPhone: string } {
-  const userInfo = currentUserStore()?.userInfo
-  return { userId: userInfo?.userId ?? '', userPhone: userInfo?.phone ?? '' }
-}
-
-function reportBusinessError(error: ApiError, user: { userId: unknown; userPhone: string }): void {
+function reportBusinessError(error: ApiError, user: ReportedUser): void {
   try {
     if (!hasPlugin('statistics')) return
     const statistics = getPlugin('statistics')
@@ -78,12 +61,12 @@ function readReply<Data>(result: RequestResult, showErrorToast: boolean): Data {
     if (isRecord(body) && isSuccessCode(code)) return body.data as Data
     const error = ApiError.fromBody(body)
     const user = reportedUser()
-    if (code === 401) logoutIfLoggedIn()
+    if (code === 401) notifyUnauthorized()
     reportBusinessError(error, user)
     throw error
   }
   if (status === 401) {
-    logoutIfLoggedIn()
+    notifyUnauthorized()
     throw ApiError.fromBody(body)
   }
   if (showErrorToast) {

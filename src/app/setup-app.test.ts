@@ -1,6 +1,7 @@
 import { effectScope, nextTick, type EffectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { setActivePinia } from 'pinia'
+import { install as installLoginHooks } from '@/modules/api-login'
 import { createAppPinia } from '@/store/pinia'
 import { useUserStore } from '@/store/user'
 import {
@@ -376,6 +377,9 @@ describe('show', () => {
 
 describe('login-expired dialog', () => {
   const DIALOG = { title: '提示', content: '您的登录已过期，请重新登录', confirmText: '去登录', showCancel: false }
+
+  // The app's hook that logs out on a 401 reply.
+  beforeEach(() => installLoginHooks())
 
   async function burstOf401(count: number) {
     const { fetch } = recordingFetch(() => new Response(JSON.stringify({ code: 401, msg: '登录已过期', data: null })))

@@ -1,4 +1,4 @@
-import { captchaSettings } from '@/components/qx-captcha/settings'
+import { captchaSettings } from '@/config/captcha'
 import { hasPlugin, registerPlugin } from '@/runtime/plugins'
 import { createWebCaptcha } from '@/runtime/plugins/captcha'
 

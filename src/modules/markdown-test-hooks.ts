@@ -1,4 +1,5 @@
 import { createApp, nextTick, reactive, h, type App } from 'vue'
+import { isTestHooksBuild } from '@/config/build'
 import { exposeTestHooks } from '@/runtime/test-hooks'
 
 /** Options of one drawing: the documents citation numbers refer to, and the message type. */
@@ -24,7 +25,7 @@ export interface MarkdownTestHooks {
 export const order = 95
 
 export function install(): void {
-  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return
+  if (!isTestHooksBuild()) return
   const drawn = new WeakMap<HTMLElement, { app: App; props: { content: string; streaming: boolean } }>()
   const hooks: MarkdownTestHooks = {
     async renderMarkdown(text, container, options = {}) {

@@ -1,4 +1,5 @@
 import { useUserStore, type LoginReply, type UserInfo } from '@/store/user'
+import { isTestHooksBuild } from '@/config/build'
 import { exposeTestHooks } from '@/runtime/test-hooks'
 
 /** What browser tests call on `__qx` to drive the login without the login pages. */
@@ -18,7 +19,7 @@ function copyOf(userInfo: UserInfo): UserInfo {
 export const order = 90
 
 export function install(): void {
-  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return
+  if (!isTestHooksBuild()) return
   const hooks: UserTestHooks = {
     smsLogin: (phone, verifyCode) =>
       useUserStore().verifyCodeLogin({ phone, countryCode: '+86', verify_code: verifyCode }),

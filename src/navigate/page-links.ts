@@ -1,5 +1,5 @@
 import { appEnv } from '@/config/env'
-import { wechatSettings } from '@/libs/wechat/settings'
+import { wechatSettings } from '@/config/wechat'
 import { PageLink, PageType, ParamsPassType } from './PageLink'
 import { oneTapBeforeNavigate } from './one-tap-login'
 

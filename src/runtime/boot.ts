@@ -1,3 +1,4 @@
+import { isTestHooksBuild } from '@/config/build'
 import { testHookRecord } from './test-hooks'
 import { createApp, type App } from 'vue'
 import { onAppHide, onAppShow, startApp, installAppTestHooks } from './app'
@@ -46,7 +47,7 @@ export async function bootApp(options: BootOptions): Promise<App> {
   const entry = options.routes.find((route) => route.entry) ?? options.routes[0]
   configurePageStack({ routes: options.routes, getLoader: options.getLoader, history: createBrowserHistoryMirror() })
   // Browser tests build with test hooks; a release build carries none.
-  if (import.meta.env.VITE_TEST_HOOKS === 'true') installTestHooks()
+  if (isTestHooksBuild()) installTestHooks()
 
   const app = createApp(PageHost)
   app.config.errorHandler = (error, _instance, info) => console.error(`[app] ${info}:`, error)

@@ -1,6 +1,8 @@
+import { isTestHooksBuild } from '@/config/build'
+
 /** The record browser tests call into (`window.__qx`); only builds for browser tests have it. */
 export function testHookRecord(): Record<string, unknown> | undefined {
-  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return undefined
+  if (!isTestHooksBuild()) return undefined
   const holder = window as unknown as { __qx?: Record<string, unknown> }
   holder.__qx ??= {}
   return holder.__qx
@@ -18,7 +20,7 @@ export function exposeTestHooks(hooks: object): () => void {
 
 /** A record a browser test put on the window with an init script; ignored outside test builds. */
 export function testWindowRecord(name: string): Record<string, unknown> | undefined {
-  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return undefined
+  if (!isTestHooksBuild()) return undefined
   const value = (window as unknown as Record<string, unknown>)[name]
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : undefined
 }

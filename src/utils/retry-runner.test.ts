@@ -96,7 +96,8 @@ describe('createRetryRunner', () => {
 
   it('caps the wait at maxRetryWait', async () => {
     const { task, calls } = scriptedTask<string>([], new Error('down'))
-    createRetryRunner(task, { maxRetryWait: 2500 }).run()
+    // Retries without end: the run never settles.
+    void createRetryRunner(task, { maxRetryWait: 2500 }).run()
     await vi.advanceTimersByTimeAsync(10_000)
     expect(calls.slice(0, 5)).toEqual([0, 1000, 3000, 5500, 8000])
   })
@@ -149,7 +150,7 @@ describe('createRetryRunner', () => {
     // Fails twice, succeeds, then fails again: the second streak waits 1000 ms first, not 3000.
     const { task, calls } = scriptedTask<string>([fail, fail, 'ok', fail, 'ok'], 'ok')
     const onError = vi.fn()
-    createRetryRunner(task, { loop: true, loopInterval: 5000, onError }).run()
+    void createRetryRunner(task, { loop: true, loopInterval: 5000, onError }).run()
 
     await vi.advanceTimersByTimeAsync(13_000)
     expect(calls).toEqual([0, 1000, 3000, 8000, 9000])

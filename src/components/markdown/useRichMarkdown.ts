@@ -6,8 +6,8 @@ import {
   type StreamPatch,
   type ViewRenderOptions,
 } from '@/libs/markdown'
+import { nextFrame, type FrameScheduler } from '@/runtime/device'
 import { cachedDrugCheck } from './drug-check-cache'
-import { nextFrame, type FrameScheduler } from './frame'
 
 export type RichMarkdownSettings = Omit<ViewRenderOptions, 'isConfirmedDrug'>
 

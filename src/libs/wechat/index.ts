@@ -7,4 +7,4 @@ export {
   type WechatCodeLogin,
   type WechatCodeLoginReply,
 } from './code-login'
-export { wechatSettings, readWechatSettings, type WechatSettings } from './settings'
+export { wechatSettings, readWechatSettings, type WechatSettings } from '@/config/wechat'

@@ -1,7 +1,7 @@
 import qs from 'qs'
 import { getPlugin } from '@/runtime/plugins'
 import { isWeb } from '@/utils/platform'
-import { wechatSettings } from './settings'
+import { wechatSettings } from '@/config/wechat'
 
 /** The web build's path of the WeChat authorisation page, where WeChat returns with its code. */
 export const WECHAT_AUTH_WEB_PATH = '/toc/pages/wechat-auth/index'

@@ -2,7 +2,7 @@ import { appEnv } from '@/config/env'
 import { registerPlugin, resetPlugins } from '@/runtime/plugins'
 import { createFakeWechat, type FakeWechat } from '@/runtime/plugins/wechat'
 import { launchWechatMiniProgram, shareToWx } from './share'
-import { wechatSettings } from './settings'
+import { wechatSettings } from '@/config/wechat'
 
 let wechat: FakeWechat
 const packageKind = appEnv.PACKAGE_ENV

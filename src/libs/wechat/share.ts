@@ -1,7 +1,7 @@
 import { getPlugin } from '@/runtime/plugins'
 import type { MiniProgramLaunch, ShareService, WechatShareMessage } from '@/runtime/plugins/wechat'
 import { isTestPackage } from '@/navigate/package-kind'
-import { wechatSettings } from './settings'
+import { wechatSettings } from '@/config/wechat'
 
 export const WECHAT_NOT_INSTALLED = '微信未安装'
 

@@ -54,7 +54,8 @@ export function useWechatShare(
     for (const entry of SHARE_ENTRIES) sdk[entry](record)
   }
 
-  onShow(async () => {
+  // Keeps its failure in `error`, so the call cannot reject.
+  async function loadAndShare() {
     loading.value = true
     try {
       sdk = await wechat.loadWebSdk(source)
@@ -64,7 +65,9 @@ export function useWechatShare(
     } finally {
       loading.value = false
     }
-  })
+  }
+
+  onShow(() => void loadAndShare())
   watch(
     () => toValue(shareData),
     (data) => share(data),

@@ -1,6 +1,8 @@
+import { randomUuid } from '@/runtime/device'
+
 /** A random UUID in the usual 36-character form; with a prefix, the prefix followed by one. */
 export function generateUuid(prefix = ''): string {
-  return `${prefix}${globalThis.crypto.randomUUID()}`
+  return `${prefix}${randomUuid()}`
 }
 
 /**

@@ -1,3 +1,4 @@
+import { readDeviceBuildSettings } from '@/config/build'
 import type { OsPlatform, SafeAreaInsets } from './types'
 
 /** Device facts fixed when the package is built. Read per call, so a test's stubbed setting applies. */
@@ -58,18 +59,18 @@ export function versionCode(version: string): string {
 }
 
 export function readBuildSettings(platformOverride?: OsPlatform): BuildSettings {
-  const env = import.meta.env
-  const platform = platformOverride ?? toPlatform(env.VITE_OS_PLATFORM) ?? 'android'
+  const built = readDeviceBuildSettings()
+  const platform = platformOverride ?? toPlatform(built.platform) ?? 'android'
   const defaults = PLATFORM_DEFAULTS[platform]
-  const appVersion = setting(env.VITE_APP_VERSION) ?? DEFAULT_APP_VERSION
+  const appVersion = setting(built.appVersion) ?? DEFAULT_APP_VERSION
   return {
     platform,
-    osVersion: setting(env.VITE_OS_VERSION) ?? defaults.osVersion,
+    osVersion: setting(built.osVersion) ?? defaults.osVersion,
     appVersion,
-    appWgtVersion: setting(env.VITE_APP_WGT_VERSION) ?? appVersion,
-    appVersionCode: setting(env.VITE_APP_VERSION_CODE) ?? versionCode(appVersion),
-    deviceModel: setting(env.VITE_DEVICE_MODEL) ?? defaults.deviceModel,
-    deviceBrand: setting(env.VITE_DEVICE_BRAND) ?? defaults.deviceBrand,
-    SDKVersion: setting(env.VITE_SDK_VERSION) ?? '',
+    appWgtVersion: setting(built.appWgtVersion) ?? appVersion,
+    appVersionCode: setting(built.appVersionCode) ?? versionCode(appVersion),
+    deviceModel: setting(built.deviceModel) ?? defaults.deviceModel,
+    deviceBrand: setting(built.deviceBrand) ?? defaults.deviceBrand,
+    SDKVersion: setting(built.SDKVersion) ?? '',
   }
 }

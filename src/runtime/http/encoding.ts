@@ -71,3 +71,14 @@ export function decodeText(text: string, dataType: string | undefined): unknown 
     return text
   }
 }
+
+/** Bytes as base64 text, as a data URL carries them. */
+export function arrayBufferToBase64(data: ArrayBuffer | Uint8Array): string {
+  const bytes = data instanceof Uint8Array ? data : new Uint8Array(data)
+  let binary = ''
+  const CHUNK = 0x8000
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + CHUNK))
+  }
+  return btoa(binary)
+}

@@ -155,7 +155,7 @@ describe('request: failures', () => {
     vi.useFakeTimers()
     setFetchImplementation(silentFetch)
     const fail = vi.fn()
-    request({ url: '/a', fail })
+    void request({ url: '/a', fail })
     await vi.advanceTimersByTimeAsync(59999)
     expect(fail).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -179,8 +179,8 @@ describe('request: failures', () => {
     const fail = vi.fn()
     const complete = vi.fn()
     // Not awaited, not caught: an unhandled rejection here would fail the test run.
-    request({ url: '/a', fail })
-    request({ url: '/b', complete })
+    void request({ url: '/a', fail })
+    void request({ url: '/b', complete })
     await vi.waitFor(() => expect(complete).toHaveBeenCalled())
     expect(fail).toHaveBeenCalledWith({ errMsg: 'request:fail offline' })
   })
@@ -229,7 +229,7 @@ describe('request interceptors', () => {
     })
     vi.useFakeTimers()
     const fail = vi.fn()
-    request({ url: '/a', data: { q: 1 }, header: { keep: 'me' }, fail })
+    void request({ url: '/a', data: { q: 1 }, header: { keep: 'me' }, fail })
     await vi.advanceTimersByTimeAsync(0)
 
     expect(order).toEqual(['first', 'second sees https://host.example/a'])

@@ -22,7 +22,8 @@ export function createBrowserHistoryMirror(): HistoryMirror & { dispose(): void 
     if (target < depth) {
       const delta = depth - target
       depth = target
-      navigateBack({ delta, fail: () => restore(delta) }, 'backbutton')
+      // With a fail callback the call resolves whatever happens.
+      void navigateBack({ delta, fail: () => restore(delta) }, 'backbutton')
     } else if (target > depth) {
       // Forward moves have no meaning on a page stack: undo them.
       silentPops++

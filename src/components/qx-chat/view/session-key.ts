@@ -1,3 +1,5 @@
+import { randomUuid } from '@/runtime/device'
+
 /**
  * The identity of one engine's message list, task lists and stream component: the session id, or,
  * while the engine has none, "tc", then "qa" in the qa environment, then a random id made once.
@@ -9,5 +11,5 @@ export function sessionKeyOf(sessionId: string | undefined, env: string | undefi
 
 /** A random UUID without its dashes. */
 export function randomSessionSuffix(): string {
-  return globalThis.crypto.randomUUID().replace(/-/g, '')
+  return randomUuid().replace(/-/g, '')
 }

@@ -1,6 +1,6 @@
 import { isAtBottom, pastTheEnd, shouldMeasureAfterChange } from './follow-rules'
 import { greetingDoctorOf, guideMessageOf, showsGreetingCard } from './guide-message'
-import { sessionKeyOf } from './session-key'
+import { randomSessionSuffix, sessionKeyOf } from './session-key'
 import { sessionStartedOf, sessionStatusOf } from './session-status'
 
 const long = 'x'.repeat(300)
@@ -38,6 +38,19 @@ describe('session key, status and start', () => {
     ['', 'prod', 'tcR'],
   ])('session %o in %s gives %s', (sessionId, env, key) => {
     expect(sessionKeyOf(sessionId, env, 'R')).toBe(key)
+  })
+
+  it('a new chat gets its key on a page that is not a secure context (plain http from a phone)', () => {
+    // Such a page's crypto gives random bytes but has no randomUUID.
+    const real = globalThis.crypto
+    vi.stubGlobal('crypto', { getRandomValues: real.getRandomValues.bind(real) })
+    try {
+      const first = sessionKeyOf(undefined, 'qa', randomSessionSuffix())
+      expect(first).toMatch(/^tcqa[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/)
+      expect(sessionKeyOf(undefined, 'qa', randomSessionSuffix())).not.toBe(first)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { showImagePreview } from 'vant'
+import { previewImage } from '../../feedback/image-preview'
 import type { ChooseImageOptions, ImagePickerPlugin } from './types'
 
 function pickFiles({ count, sourceType }: ChooseImageOptions): Promise<File[]> {
@@ -32,10 +32,7 @@ export function createWebImagePicker(): ImagePickerPlugin {
       const files = await pickFiles(options)
       return { tempFilePaths: files.map((file) => URL.createObjectURL(file)) }
     },
-    previewImage({ urls, current }) {
-      const start = current ? Math.max(0, urls.indexOf(current)) : 0
-      showImagePreview({ images: urls, startPosition: start })
-    },
+    previewImage,
     storeChannel: () => '',
   }
 }

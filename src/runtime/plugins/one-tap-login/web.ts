@@ -1,4 +1,5 @@
 import { h } from 'vue'
+import { isTestHooksBuild } from '@/config/build'
 import { mountOnDemand } from '../../feedback/mount-on-demand'
 import AuthPage from './AuthPage.vue'
 import { ONE_TAP_ERROR, type OneTapFailure, type OneTapLoginPlugin, type OneTapLoginResult } from './types'
@@ -21,7 +22,7 @@ function failure(code: number, message: string): OneTapFailure {
 
 /** Builds for browser tests may seed a carrier through `window.__QX_ONE_TAP__`; others never read it. */
 function seededCarrier(): OneTapCarrier | undefined {
-  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return undefined
+  if (!isTestHooksBuild()) return undefined
   const seed = (window as unknown as { __QX_ONE_TAP__?: Record<string, unknown> }).__QX_ONE_TAP__
   if (!seed || typeof seed.access_token !== 'string') return undefined
   const result: OneTapLoginResult = { access_token: seed.access_token, openid: String(seed.openid ?? '') }

@@ -1,4 +1,4 @@
-import { request } from '@/runtime/http'
+import { arrayBufferToBase64, request } from '@/runtime/http'
 import { getPlugin } from '@/runtime/plugins'
 import '@/runtime/plugins/local-file'
 
@@ -11,15 +11,6 @@ function isWebAddress(address: string): boolean {
 /** "/assets/x.svg" is a file of the app package; "//host/x" is a web address without a scheme, not one. */
 function isPackagePath(address: string): boolean {
   return address.startsWith('/') && !address.startsWith('//')
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = ''
-  const CHUNK = 0x8000
-  for (let start = 0; start < bytes.length; start += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + CHUNK))
-  }
-  return btoa(binary)
 }
 
 /**
@@ -35,7 +26,7 @@ export async function imageToDataUrl(address: string): Promise<string> {
     if (result.statusCode < 200 || result.statusCode >= 300) {
       throw new Error(`imageToDataUrl: ${address} answered ${result.statusCode}`)
     }
-    return PNG_DATA_URL_PREFIX + bytesToBase64(new Uint8Array(result.data))
+    return PNG_DATA_URL_PREFIX + arrayBufferToBase64(result.data)
   }
   if (isPackagePath(address)) return getPlugin('localFile').readAsDataUrl(address)
   throw new Error(`imageToDataUrl: not a picture address: ${address}`)

@@ -1,4 +1,4 @@
-import { LOCAL_SCRIPT_PATH, PROVIDER_SCRIPT_URL, readCaptchaSettings } from './settings'
+import { LOCAL_SCRIPT_PATH, PROVIDER_SCRIPT_URL, readCaptchaSettings } from './captcha'
 
 describe('captcha settings', () => {
   it('a release build reaches the provider, never the local stand-in', () => {
