@@ -4,8 +4,11 @@ import { LAUNCH_SCHEMA_DATA, NOTIFICATION_EXTRAS } from '@/app/constants'
 import { appEnv } from '@/config/env'
 import { SET_HOME_SESSION_ID } from '@/navigate'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
+import { afterLaunchRoutine } from '@/app/after-launch'
 import { PUSH_LINK_DELAY, runAfterSplash } from './after-splash'
 import { openLaunchLink } from './launch-link'
+
+vi.mock('@/app/after-launch', () => ({ afterLaunchRoutine: vi.fn() }))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -42,6 +45,16 @@ describe('runAfterSplash', () => {
     expect(opened).toEqual(['home?sessionId=l1'])
     vi.advanceTimersByTime(1)
     expect(opened).toEqual(['home?sessionId=l1', '/home?sessionId=p1'])
+  })
+
+  it("runs the app shell's routine once, before a stored link opens", () => {
+    const order: string[] = []
+    vi.mocked(afterLaunchRoutine).mockImplementation(() => void order.push('routine'))
+    getApp().globalData[LAUNCH_SCHEMA_DATA] = { link: 'messageCenter' }
+    runAfterSplash({ isLogined: () => true, openLink: (link) => void order.push(link) })
+    expect(afterLaunchRoutine).toHaveBeenCalledTimes(1)
+    expect(afterLaunchRoutine).toHaveBeenCalledWith()
+    expect(order).toEqual(['routine', 'messageCenter'])
   })
 
   it('opens links emitted later, until stopped, and uses up their stored record', () => {
