@@ -1,8 +1,9 @@
 import { fail } from '../lib/envelope'
 import { STREAM_RECORD_DELIMITER, type StreamWriter } from '../lib/stream'
 import type { RequestContext, RouteModule } from '../lib/router'
-import { plainAnswer, structuredAnswer, type AnswerPiece } from '../fixtures/chat/answer'
+import { answerFor, plainAnswer, structuredAnswer, type AnswerPiece, type AnswerText } from '../fixtures/chat/answer'
 import { accountOf, UNAUTHORIZED_MESSAGE } from './auth'
+import { greetingQuestions } from './chat-view'
 import {
   CHAT_DOCTOR,
   CHAT_REFERENCES,
@@ -17,6 +18,8 @@ import {
 } from './chat'
 
 const DEFAULT_PAUSE_MS = 30
+/** `MessageType` RecommendQuestions: a text (`title`) with its suggested questions. */
+const RECOMMEND_QUESTIONS = 342
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 interface SentMessage {
@@ -31,6 +34,8 @@ interface AnswerPlan {
   streamId: string
   answerId: number
   option: ChatFixtureOption
+  /** What the answer says, chosen by the question. */
+  text: AnswerText
   /** Stored when the answer is complete, before the answer itself. */
   storeFirst: StoredMessage[]
   /** The question, when this answer must be marked for a resume if it does not complete. */
@@ -47,7 +52,7 @@ function answerFields(plan: AnswerPlan, isFirst: boolean): Record<string, unknow
   }
   // Message-level fields go with the first frame; the app takes them from there.
   return isFirst
-    ? { ...base, ctime: localTime(), send_user_info: CHAT_DOCTOR, reference: { reference_doc: CHAT_REFERENCES } }
+    ? { ...base, ctime: localTime(), send_user_info: CHAT_DOCTOR, reference: { reference_doc: plan.text.references } }
     : base
 }
 
@@ -91,7 +96,7 @@ async function streamAnswer(ctx: RequestContext, plan: AnswerPlan): Promise<void
     ctx.res.end(JSON.stringify(fail(status, 'stream unavailable')))
     return
   }
-  const script = option.mode === 'plain' ? plainAnswer() : structuredAnswer(CHAT_REFERENCES)
+  const script = option.mode === 'plain' ? plainAnswer(plan.text) : structuredAnswer(plan.text)
   const pause = option.pauseMs ?? DEFAULT_PAUSE_MS
   const stream = ctx.stream()
   const cutAt = option.mode === 'interrupt' ? Math.floor(script.pieces.length * 0.4) : script.pieces.length
@@ -162,6 +167,13 @@ function storedMessage(
   }
 }
 
+/** A greeting that announces questions is kept as a recommended-questions message that carries them. */
+function withAnnouncedQuestions(greeting: StoredMessage): StoredMessage {
+  const questions = greetingQuestions(greeting.content)
+  if (!questions) return greeting
+  return { ...greeting, msgType: RECOMMEND_QUESTIONS, content: JSON.stringify({ title: greeting.content, questions }) }
+}
+
 function badRequest(ctx: RequestContext, text: string): void {
   ctx.res.statusCode = 400
   ctx.res.setHeader('Content-Type', 'application/json; charset=utf-8')
@@ -185,10 +197,13 @@ async function chat(ctx: RequestContext): Promise<void> {
   const option = takeFixtureOption(sessionid)
   const sent = messages as SentMessage[]
   // Ids in the order the messages are listed: greeting, question, answer.
-  const greetings = sent.slice(0, -1).map((message) => storedMessage(session, streamId, message, 'assistant'))
+  const greetings = sent
+    .slice(0, -1)
+    .map((message) => withAnnouncedQuestions(storedMessage(session, streamId, message, 'assistant')))
   const question = storedMessage(session, streamId, sent[sent.length - 1], 'user')
   const storeFirst = [...greetings, question]
-  await streamAnswer(ctx, { session, streamId, answerId: nextMessageId(), option, storeFirst, question })
+  const text = answerFor(question.content, CHAT_REFERENCES)
+  await streamAnswer(ctx, { session, streamId, answerId: nextMessageId(), option, text, storeFirst, question })
 }
 
 /** A resume: answers the question marked with the trace, under the question's stream id. */
@@ -215,6 +230,7 @@ async function remedy(ctx: RequestContext): Promise<void> {
     streamId: question.stream_id,
     answerId: nextMessageId(),
     option,
+    text: answerFor(question.content, CHAT_REFERENCES),
     storeFirst: [],
     question,
   })

@@ -24,6 +24,21 @@ describe('GET /api/quorix/c/get_common_question_v2', () => {
     expect(reply.data[field]).toHaveLength(length)
   })
 
+  it('gives each card type questions of its own', async () => {
+    const lists = await Promise.all(
+      ['form_type=1&doctor_id=9', 'form_type=2&doctor_id=9', 'form_type=2&doctor_id=9&subSessionType=1'].map(
+        async (query) => (await questions(query)).data.questions!,
+      ),
+    )
+    // Drugs, lifestyle, mothers and babies.
+    expect(lists.map((list) => list[0])).toEqual([
+      '布洛芬和对乙酰氨基酚可以一起吃吗？',
+      '最近总是失眠怎么办？',
+      '宝宝发烧38.5度需要吃退烧药吗？',
+    ])
+    expect(new Set(lists.flat()).size).toBe(lists.flat().length)
+  })
+
   it('answers the screening card with topic tags', async () => {
     const reply = await questions('form_type=2&doctor_id=9&subSessionType=2')
     expect(reply.data.tags?.[0]).toEqual({ name: '肿瘤', hasIcon: true })

@@ -1,4 +1,5 @@
 export { setupApp } from './setup-app'
+export { afterLaunchRoutine } from './after-launch'
 export { cutLaunchLink } from './launch-link'
 export { takeLaunchLink } from './show'
 export type { PresenceStatus } from './api'

@@ -105,6 +105,20 @@ describe('request interceptor: common parameters', () => {
     expect(sent.url).toMatch(new RegExp(`^${QUORIX}/order/list\\?sess=abc&lang=zh-Hans&`))
   })
 
+  it.each([
+    ['no query, no fragment', '/x', '?a=1&lang=zh-Hans&', ''],
+    ['a query', '/x?b=2', '?b=2&a=1&lang=zh-Hans&', ''],
+    ['a fragment', '/x#frag', '?a=1&lang=zh-Hans&', '#frag'],
+    ['a query and a fragment', '/x?b=2#frag', '?b=2&a=1&lang=zh-Hans&', '#frag'],
+    ['a "?" inside the fragment only', '/x#frag?c=3', '?a=1&lang=zh-Hans&', '#frag?c=3'],
+  ])('puts the parameters in the query, before any fragment: %s', (_name, url, searchStart, hash) => {
+    const sent = new URL(intercept({ url, params: { a: 1 } }).url)
+    expect(sent.pathname).toBe('/x')
+    expect(sent.search.startsWith(searchStart)).toBe(true)
+    expect(sent.searchParams.get('appChannel')).toBe('toc')
+    expect(sent.hash).toBe(hash)
+  })
+
   it('encodes nested records in brackets, leaves out missing values and sends null as empty', () => {
     const sent = intercept({ url: '/x', params: { addressInfo: { city: '上海' }, gone: undefined, none: null } })
     const query = sent.url.split('?')[1]

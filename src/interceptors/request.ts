@@ -65,6 +65,14 @@ function isAbsolute(url: string): boolean {
   return /^http/i.test(url)
 }
 
+// The query goes before a "#" fragment, which is never sent; a "?" inside the fragment is no query.
+function appendQuery(url: string, query: string): string {
+  const hashAt = url.indexOf('#')
+  const head = hashAt < 0 ? url : url.slice(0, hashAt)
+  const fragment = hashAt < 0 ? '' : url.slice(hashAt)
+  return head + (head.includes('?') ? '&' : '?') + query + fragment
+}
+
 export function createRequestInterceptor(options: RequestInterceptorOptions): RequestInterceptor {
   const systemInfo = options.systemInfo ?? getSystemInfoSync()
   return {
@@ -81,7 +89,7 @@ export function createRequestInterceptor(options: RequestInterceptorOptions): Re
       const own = isRecord(request.params) ? withoutKeys(request.params, Object.keys(common)) : {}
       const params = { ...own, ...common }
       request.params = params
-      request.url += (request.url.includes('?') ? '&' : '?') + qs.stringify(params)
+      request.url = appendQuery(request.url, qs.stringify(params))
 
       request.header = tokenHeader(request.header)
     },

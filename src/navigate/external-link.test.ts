@@ -34,6 +34,18 @@ describe('outside links', () => {
     appEnv.PACKAGE_ENV = 'test'
     expect(findOutsidePageLink('debugTools')).toBe(PAGE_LINKS.debugTools)
   })
+
+  it.each([
+    ['release', ['debugTools', 'chatShare']],
+    ['test', ['chatShare']],
+  ])('in a %s package every page-link key is reachable but %j', (kind, refused) => {
+    appEnv.PACKAGE_ENV = kind
+    const keys = Object.keys(PAGE_LINKS)
+    expect(keys.filter((key) => !findOutsidePageLink(key))).toEqual(refused)
+    for (const key of keys.filter((key) => !refused.includes(key))) {
+      expect(findOutsidePageLink(key)).toBe(PAGE_LINKS[key as keyof typeof PAGE_LINKS])
+    }
+  })
 })
 
 describe('followLaunchLink', () => {

@@ -8,6 +8,9 @@ import { isTestPackage } from './package-kind'
 /** Keys of the testers' tools: reachable from outside the app only in a test package. */
 export const DEBUG_TOOL_KEYS: readonly PageLinkKey[] = ['debugTools']
 
+/** Keys whose page reads what the app itself put in its global data: a link could hand it messages of its own. */
+const APP_FED_KEYS: readonly PageLinkKey[] = ['chatShare']
+
 export interface OutsideLink {
   /** The page-link key, without its one leading "/". */
   key: string
@@ -22,8 +25,12 @@ export function splitOutsideLink(text: string): OutsideLink {
   return { key: keyPart.startsWith('/') ? keyPart.slice(1) : keyPart, query: at < 0 ? '' : text.slice(at + 1) }
 }
 
-/** The entry a launch link, push link or the link page may open, or undefined when it may not. */
+/**
+ * The entry a launch link, push link or the link page may open, or undefined when it may not: one rule
+ * for all three, every page-link key but the app-fed pages and, outside a test package, the testers' tools.
+ */
 export function findOutsidePageLink(key: string): PageLink | undefined {
+  if ((APP_FED_KEYS as readonly string[]).includes(key)) return undefined
   if (!isTestPackage() && (DEBUG_TOOL_KEYS as readonly string[]).includes(key)) return undefined
   return findPageLink(key)
 }

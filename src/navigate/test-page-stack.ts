@@ -13,11 +13,18 @@ export interface TestPageStack {
   unmount(): void
 }
 
-/** Mounts the page host; `pages` gives components by route, every other route draws nothing. */
-export async function mountPageStack(first: string, pages: Record<string, Component> = {}): Promise<TestPageStack> {
+/**
+ * Mounts the page host; `pages` gives components by route, every other route draws nothing.
+ * `attachTo` puts it in the document, where its fields can take the focus.
+ */
+export async function mountPageStack(
+  first: string,
+  pages: Record<string, Component> = {},
+  options: { attachTo?: Element } = {},
+): Promise<TestPageStack> {
   resetPageStack()
   configurePageStack({ routes: ROUTES, getLoader: (path) => async () => ({ default: pages[path] ?? Blank }) })
-  const host = mount(PageHost)
+  const host = mount(PageHost, { attachTo: options.attachTo })
   await reLaunch({ url: first })
   return {
     host,

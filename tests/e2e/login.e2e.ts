@@ -146,6 +146,14 @@ describe.skipIf(!hasBrowser)('login by SMS code', () => {
     expect(await topPage(page)).toMatch(/^\/pages\/login\/verify-code/)
     expect(await storedToken(page)).toBeUndefined()
 
+    // The field takes the keys again: Backspace clears the last digit and the caret shows there.
+    const boxes = page.locator('.verify-code__box')
+    await page.keyboard.press('Backspace')
+    await expect.poll(() => boxes.allInnerTexts()).toEqual(['0', '0', '0', '0', '0', '|'])
+    expect(
+      await page.getByRole('textbox', { name: '输入验证码' }).evaluate((field) => field === document.activeElement),
+    ).toBe(true)
+
     await page.getByTestId('code-boxes').click()
     await typeCode(page, '123456')
     await onPage(page, '/pages/home/home')

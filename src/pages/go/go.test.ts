@@ -94,6 +94,7 @@ describe('pages/go', () => {
   it.each([
     ['a key the table does not hold', 'noSuchPage?x=1'],
     ['the debug tools in a release package', 'debugTools'],
+    ['the share page, which draws what the app put in its global data', 'chatShare?messageList[0][content]=x'],
   ])('shows "无效的链接" for %s and stays', async (_name, p) => {
     appEnv.PACKAGE_ENV = 'release'
     await openGo(`?p=${encodeURIComponent(p)}`)

@@ -4,8 +4,11 @@ import { LAUNCH_SCHEMA_DATA, NOTIFICATION_EXTRAS } from '@/app/constants'
 import { appEnv } from '@/config/env'
 import { SET_HOME_SESSION_ID } from '@/navigate'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
+import { afterLaunchRoutine } from '@/app/after-launch'
 import { PUSH_LINK_DELAY, runAfterSplash } from './after-splash'
-import { isLaunchLinkKey, openLaunchLink } from './launch-link'
+import { openLaunchLink } from './launch-link'
+
+vi.mock('@/app/after-launch', () => ({ afterLaunchRoutine: vi.fn() }))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -42,6 +45,16 @@ describe('runAfterSplash', () => {
     expect(opened).toEqual(['home?sessionId=l1'])
     vi.advanceTimersByTime(1)
     expect(opened).toEqual(['home?sessionId=l1', '/home?sessionId=p1'])
+  })
+
+  it("runs the app shell's routine once, before a stored link opens", () => {
+    const order: string[] = []
+    vi.mocked(afterLaunchRoutine).mockImplementation(() => void order.push('routine'))
+    getApp().globalData[LAUNCH_SCHEMA_DATA] = { link: 'messageCenter' }
+    runAfterSplash({ isLogined: () => true, openLink: (link) => void order.push(link) })
+    expect(afterLaunchRoutine).toHaveBeenCalledTimes(1)
+    expect(afterLaunchRoutine).toHaveBeenCalledWith()
+    expect(order).toEqual(['routine', 'messageCenter'])
   })
 
   it('opens links emitted later, until stopped, and uses up their stored record', () => {
@@ -92,21 +105,36 @@ describe('openLaunchLink', () => {
     expect(pages.fullPaths().at(-1)).toBe('/pages/my-orders/detail?order_type=1&trans_no=T1')
   })
 
-  // A link could hand the share page messages of its own, or walk the user into account steps.
-  it.each(['chatShare?messageList[0][content]=x', 'accountChange', 'confirmOrder?sessionId=1', 'loginVerifyCode'])(
-    'does not follow %s',
-    async (link) => {
-      vi.spyOn(console, 'log').mockImplementation(() => {})
-      expect(openLaunchLink(link)).toBe(false)
-      await settle()
-      expect(pages.fullPaths()).toEqual(['/pages/home/home'])
-    },
-  )
+  // Launch and push links open what the link page opens: keys only outside links reach included.
+  it.each([
+    ['followAccount', /^\/pages\/web\/web\?url=/],
+    ['medicalRecordSubmit?id=3', /^\/pages\/medical-record-submit\/index\?id=3$/],
+    ['choosePatient', /^\/pages\/choose-patient\/index\??$/],
+    ['rehabDoctorQrcodeLandingChat?doctorId=5', /^\/pages\/rehab-doctor-qr-landing\/chat\?doctorId=5$/],
+    ['ihGoods', /^\/pages\/web\/web\?withIHLogin=true&title=%E9%9D%92%E8%A1%A1&url=/],
+    ['ihCartYf', /^\/pages\/web\/web\?withIHLogin=true&title=%E9%9D%92%E8%A1%A1&url=/],
+    ['memberProtocol', /^\/pages\/member-plan\/protocol\??$/],
+    ['chatShareH5?sessionId=s1', /^\/pages\/chat\/share-h5\?sessionId=s1$/],
+    ['accountChange', /^\/pages\/settings\/account-change\??$/],
+  ])('follows %s', async (link, page) => {
+    expect(openLaunchLink(link)).toBe(true)
+    await settle()
+    expect(pages.fullPaths()).toHaveLength(2)
+    expect(pages.fullPaths().at(-1)).toMatch(page)
+  })
+
+  // The share page draws the messages it finds in the global data: a link could hand it its own.
+  it('does not follow the share page', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(openLaunchLink('chatShare?messageList[0][content]=x')).toBe(false)
+    await settle()
+    expect(pages.fullPaths()).toEqual(['/pages/home/home'])
+    expect(getApp().globalData.chatShare).toBeUndefined()
+  })
 
   it('opens the debug tools only in a test package', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     appEnv.PACKAGE_ENV = 'release'
-    expect(isLaunchLinkKey('debugTools')).toBe(false)
     expect(openLaunchLink('debugTools')).toBe(false)
     appEnv.PACKAGE_ENV = 'test'
     expect(openLaunchLink('debugTools')).toBe(true)

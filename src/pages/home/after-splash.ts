@@ -1,5 +1,6 @@
 import { $off, $on, getApp } from '@/runtime/app'
 import { LAUNCH_SCHEMA_DATA, NOTIFICATION_EXTRAS } from '@/app/constants'
+import { afterLaunchRoutine } from '@/app/after-launch'
 import { openLaunchLink } from './launch-link'
 
 /** A stored push link waits this long after the splash before it opens. */
@@ -11,7 +12,7 @@ interface LinkRecord {
 
 export interface AfterSplashOptions {
   isLogined: () => boolean
-  /** The app shell's routine once a launch overlay has gone. */
+  /** The routine once a launch overlay has gone; by default the app shell's. */
   afterLaunchRoutine?: () => void
   /** Opens a link; by default only keys meant to be opened from outside. */
   openLink?: (link: string) => void
@@ -43,7 +44,8 @@ export function runAfterSplash(options: AfterSplashOptions): () => void {
   const onPush = takeEvent(NOTIFICATION_EXTRAS)
   const onLaunch = takeEvent(LAUNCH_SCHEMA_DATA)
 
-  options.afterLaunchRoutine?.()
+  const routine = options.afterLaunchRoutine ?? afterLaunchRoutine
+  routine()
   $on(NOTIFICATION_EXTRAS, onPush)
   const pendingPush = globalData[NOTIFICATION_EXTRAS]
   if (pendingPush) {

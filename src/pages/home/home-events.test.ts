@@ -150,6 +150,25 @@ describe('the home page on the app-wide events', () => {
     expect(session.fetchSessionPatientInfo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a record', { last_patient: { id: 802, nickname: '爷爷' } }, { id: 802, nickname: '爷爷' }],
+    ['null', { last_patient: null }, {}],
+    ['a record without id', { last_patient: {} }, {}],
+    ['nothing', {}, {}],
+  ])('the recent patient becomes the patient when the reply holds %s', async (_name, reply, patient) => {
+    pages.unmount()
+    resetEvents()
+    let answer: (value: unknown) => void = () => {}
+    api.fetchRecentPatient.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    pages = await mountPageStack('/pages/home/home', { 'pages/home/home': HomeLogic })
+    await settle()
+    // A patient held before the reply comes gives way to the reply's.
+    chat.patientInfo.value = { id: 5, nickname: '妈妈' }
+    answer(reply)
+    await settle()
+    expect(chat.patientInfo.value).toEqual(patient)
+  })
+
   it('shows the thanks buttons until the session changes, and opens the gift sheet', () => {
     $emit(HOME_SEND_DOCTOR_BUTTON_SHOW)
     expect(chat.state.showThanksButtons).toBe(true)

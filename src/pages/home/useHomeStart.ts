@@ -5,6 +5,7 @@ import { setKeepScreenOn } from '@/runtime/device'
 import { showToast } from '@/runtime/feedback'
 import { onHide, onShow } from '@/runtime/pages'
 import { useUserStore } from '@/store/user'
+import { isRecord } from '@/apis/envelope'
 import { isWeb } from '@/utils/platform'
 import { fetchGuideViewed, fetchRecentPatient, markGuideViewed, updateWxScene } from './api'
 import { REPORT_SEND_DELAY, reportMessage, takeReportHandoff } from './report-handoff'
@@ -50,7 +51,9 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
   async function loadRecentPatient(): Promise<void> {
     try {
       const reply = await fetchRecentPatient()
-      if (reply?.last_patient) chat.patientInfo.value = reply.last_patient
+      // No recent patient (null or absent) means none: the empty record, not the one held before.
+      const patient = reply?.last_patient
+      chat.patientInfo.value = isRecord(patient) ? patient : {}
     } catch (error) {
       if (userStore.isLogined) showToast({ title: messageOf(error), icon: 'none' })
     }

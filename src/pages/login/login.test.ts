@@ -5,6 +5,7 @@ import { setLocale } from '@/runtime'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import type { TestPageStack } from '@/navigate/test-page-stack'
 import { useUserStore } from '@/store/user'
+import { afterLaunchRoutine } from '@/app/after-launch'
 import {
   BIND_PHONE,
   LOGIN_REPLY,
@@ -26,6 +27,7 @@ vi.mock('@/libs/attribution', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/libs/attribution')>()),
   reportAttributionEvent: vi.fn(async () => undefined),
 }))
+vi.mock('@/app/after-launch', () => ({ afterLaunchRoutine: vi.fn() }))
 const device = vi.hoisted(() => ({ isIOS: false, version: '2.10.0' }))
 vi.mock('@/utils/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/utils/platform')>()
@@ -90,6 +92,23 @@ describe('login page', () => {
     await open()
     expect(useUserStore().isLogined).toBe(false)
     expect(JSON.parse(getStorageSync('user') as string)).toEqual({ userInfo: { phone: '' } })
+  })
+
+  it.each([
+    ['with its launch overlay, once the overlay has gone', '/pages/login/login?showLaunchScreen=true', 1000],
+    ['without the overlay, at once', '/pages/login/login', 0],
+  ])("runs the app shell's routine once %s", async (_name, url, closedAt) => {
+    vi.mocked(afterLaunchRoutine).mockClear()
+    await open(url)
+    if (closedAt > 0) {
+      expect(afterLaunchRoutine).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(closedAt - 1)
+      expect(afterLaunchRoutine).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    expect(afterLaunchRoutine).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(afterLaunchRoutine).toHaveBeenCalledTimes(1)
   })
 
   it('shows its line, the WeChat and phone buttons, and no Apple button without the provider', async () => {

@@ -87,8 +87,12 @@ export function setUpLoginWorld(routes: Record<string, Route> = {}): Omit<LoginT
 }
 
 /** Opens `url` as the only page, with the login pages built and every other page blank. */
-export async function openLoginPage(url: string, extraPages: Record<string, Component> = {}): Promise<TestPageStack> {
-  const pages = await mountPageStack(url, { ...LOGIN_PAGES, ...extraPages })
+export async function openLoginPage(
+  url: string,
+  extraPages: Record<string, Component> = {},
+  options: { attachTo?: Element } = {},
+): Promise<TestPageStack> {
+  const pages = await mountPageStack(url, { ...LOGIN_PAGES, ...extraPages }, options)
   await settleAll()
   if (world) world.pages = pages
   return pages

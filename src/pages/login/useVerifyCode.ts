@@ -106,6 +106,8 @@ export function useVerifyCode() {
     } catch (error) {
       showToast({ title: messageOf(error) || t('pages.login.verifyCode.verifyCodeError'), icon: 'none' })
       isBusy.value = false
+      // The code stays for correcting: the field takes the keys again, so Backspace edits it.
+      isFocused.value = true
     }
   }
 

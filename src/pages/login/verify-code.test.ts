@@ -135,6 +135,24 @@ describe('verify-code page', () => {
     expect(useUserStore().isLogined).toBe(false)
   })
 
+  it('after a wrong code the field takes the keys again: Backspace clears the last digit', async () => {
+    world = setUpLoginWorld({ [SMS_LOGIN]: () => ({ body: { code: 10001, msg: '验证码错误' } }) })
+    pages = await openLoginPage(VERIFY, {}, { attachTo: document.body })
+    await typeCode('000000')
+    expect(showToast).toHaveBeenLastCalledWith({ title: '验证码错误', icon: 'none' })
+    const input = field().element as HTMLInputElement
+    expect(document.activeElement).toBe(input)
+    // The hidden caret sits after the last digit, where Backspace deletes.
+    expect([input.selectionStart, input.selectionEnd]).toEqual([6, 6])
+    await typeCode('00000')
+    expect(boxTexts()).toEqual(['0', '0', '0', '0', '0', '|'])
+    expect(document.activeElement).toBe(input)
+    await typeCode('000001')
+    expect(world.service.to(SMS_LOGIN).map((request) => (request.body as { verify_code: string }).verify_code)).toEqual(
+      ['000000', '000001'],
+    )
+  })
+
   it('a failure without a message says the code is wrong or expired', async () => {
     await open(VERIFY, { [SMS_LOGIN]: () => ({ body: { code: 10001 } }) })
     await typeCode('000000')
