@@ -21,8 +21,13 @@ describe('qx-button', () => {
   })
 
   it('draws a white spinner while loading, else the icon', () => {
-    const loading = mount(QxButton, { props: { loading: true, icon: '/assets/a.png' } })
+    const loading = mount(QxButton, {
+      props: { loading: true, icon: '/assets/a.png' },
+      slots: { default: '获取验证码' },
+    })
+    expect(loading.text()).toBe('获取验证码')
     expect(loading.find('.qx-button__loading').exists()).toBe(true)
+    expect(loading.find('.qx-button__loading .van-loading__spinner').attributes('style')).toContain('color: #ffffff')
     expect(loading.find('.qx-button__icon').exists()).toBe(false)
     // With an icon the spinner box does not grow in.
     expect(loading.find('.qx-button__loading--grow').exists()).toBe(false)

@@ -1,4 +1,5 @@
-import { computed, onUnmounted, ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
+import { useCountDown } from '@vant/use'
 import { appEnv } from '@/config/env'
 import { CONVERSION_EVENT, reportAttributionEvent } from '@/libs/attribution'
 import { useRouteQuery } from '@/navigate/route-query'
@@ -8,7 +9,6 @@ import { acceptedAccountBinding, clearAccountBinding } from './account-binding'
 import { openAfterLogin } from './after-login'
 import { sendVerifyCode } from './api'
 import { CODE_LENGTH, cleanCodeInput, codeBoxes } from './code-boxes'
-import { createCountdown } from './countdown'
 import { t } from './texts'
 
 export const RESEND_SECONDS = 60
@@ -33,14 +33,19 @@ export function useVerifyCode() {
 
   const isFocused = ref(true)
   const code = ref('')
-  const countdown = ref(RESEND_SECONDS)
   const isBusy = ref(false)
   const boxes = computed(() => codeBoxes(code.value))
 
-  // The code was just sent by the previous page, so the count starts with this page.
-  const timer = createCountdown(RESEND_SECONDS, (remaining) => (countdown.value = remaining))
-  timer.restart()
-  onUnmounted(() => timer.stop())
+  // The code was just sent by the previous page, so the count starts with this page. Whole seconds
+  // rounded up: 60 during the first second, 0 only once the full time has passed. It stops itself at
+  // 0 and when the page goes.
+  const timer = useCountDown({ time: RESEND_SECONDS * 1000, millisecond: true })
+  const countdown = computed(() => Math.ceil(timer.current.value.total / 1000))
+  function restartCountdown() {
+    timer.reset()
+    timer.start()
+  }
+  timer.start()
 
   function setCode(text: string): string {
     code.value = cleanCodeInput(text)
@@ -59,7 +64,7 @@ export function useVerifyCode() {
     isBusy.value = true
     try {
       await sendVerifyCode({ phone: phone(), phone_country_code: countryCode() })
-      timer.restart()
+      restartCountdown()
     } catch (error) {
       showToast({ title: messageOf(error) || t('pages.login.sendVerificationCodeError'), icon: 'none' })
     } finally {

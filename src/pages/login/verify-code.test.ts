@@ -59,6 +59,15 @@ const boxTexts = () =>
     .findAll('.verify-code__box')
     .map((box) => box.text())
 const resendArea = () => topPage(pages).find('.verify-code__resend')
+// The count is drawn frame by frame: the first frame after the time has passed shows it.
+async function nextFrame() {
+  vi.advanceTimersToNextFrame()
+  await settleAll()
+}
+async function afterSeconds(seconds: number) {
+  await vi.advanceTimersByTimeAsync(seconds * 1000)
+  await nextFrame()
+}
 
 describe('verify-code page', () => {
   it('says where the code went and counts down from 60', async () => {
@@ -66,9 +75,22 @@ describe('verify-code page', () => {
     expect(page.find('h1').text()).toBe('输入验证码')
     expect(page.find('.verify-code__phone').text()).toBe('验证码已发送至 +8613800138000')
     expect(resendArea().text()).toBe('重新发送 60S')
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(resendArea().text()).toBe('重新发送 60S')
+    await vi.advanceTimersByTimeAsync(1)
+    await nextFrame()
     expect(resendArea().text()).toBe('重新发送 59S')
     expect(resendArea().find('button').exists()).toBe(false)
+  })
+
+  it('the count ends at 0 and leaves nothing running; below 10 the seconds have one digit', async () => {
+    await open()
+    await afterSeconds(51)
+    expect(resendArea().text()).toBe('重新发送 9S')
+    const running = vi.getTimerCount()
+    await afterSeconds(9)
+    expect(resendArea().find('button').text()).toBe('重新发送')
+    expect(vi.getTimerCount()).toBe(running - 1)
   })
 
   it('fills the boxes as digits come, with the caret in the next box', async () => {
@@ -172,6 +194,8 @@ describe('verify-code page', () => {
       expect.objectContaining({ phone: '13800138000', phone_country_code: '+86' }),
     ])
     expect(resendArea().text()).toBe('重新发送 60S')
+    await afterSeconds(1)
+    expect(resendArea().text()).toBe('重新发送 59S')
   })
 
   it('a failed resend shows the message and leaves the resend open', async () => {

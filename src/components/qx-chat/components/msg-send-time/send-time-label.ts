@@ -4,7 +4,6 @@ import 'dayjs/locale/zh-tw'
 import type { DateLocale } from '@/config/language'
 import { parseCtime, timeGroupStarts, type MessageTime } from '../../msg-list/time-groups'
 
-const DAY_MS = 24 * 60 * 60 * 1000
 const WEEKDAY_DAYS = 7
 
 /** 0: never; 2: wherever there is a time; any other value: where a time group starts. */
@@ -23,11 +22,6 @@ export function isSendTimeShown(
   return times.some((entry, index) => starts[index] && entry.id === id)
 }
 
-function startOfDay(ms: number): number {
-  const day = new Date(ms)
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime()
-}
-
 /**
  * The label's text: "HH:mm" today, "昨天 HH:mm" yesterday, the weekday's full name for 2 to 7 days
  * ago and for any later day, else the full date. Empty for a time that does not read.
@@ -36,7 +30,8 @@ export function sendTimeText(ctime: string, now: number, locale: DateLocale): st
   const at = parseCtime(ctime)
   if (Number.isNaN(at)) return ''
   const time = dayjs(at).locale(locale)
-  const days = Math.round((startOfDay(now) - startOfDay(at)) / DAY_MS)
+  // Calendar days between the two dates, so a short or long day at a clock change still counts as one.
+  const days = dayjs(now).startOf('day').diff(time.startOf('day'), 'day')
   const clock = time.format('HH:mm')
   if (days === 0) return clock
   if (days === 1) return `昨天 ${clock}`
