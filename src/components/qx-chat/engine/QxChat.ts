@@ -2,7 +2,7 @@ import { fetchChatInfoDetail, type ChatInfoDetail } from '@/apis/session'
 import type { StreamDataObject } from '@/components/qx-stream-fetch/stream-types'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { sleep } from '@/utils'
-import { ChatRole, MessageType, SessionType, decorateProperty, observableProperty } from '../vocabulary'
+import { ChatRole, InitStatus, MessageType, SessionType, decorateProperty, observableProperty } from '../vocabulary'
 import { AnswerCollector } from './answer-collector'
 import { ChatEvents } from './chat-events'
 import { createAiDoctorSession, fetchMessageList, postCensor, postHeartbeat } from './chat-api'
@@ -27,7 +27,6 @@ import type {
   ChatMessage,
   ChatSendRequest,
   ChatUser,
-  InitStatus,
   OutgoingMessage,
   QxChatOptions,
   SendOptions,
@@ -120,7 +119,7 @@ export class QxChat extends ChatEvents {
     this.streamRequest = options.streamRequest
     this.abort = options.abort
     this.token = options.token
-    this.initStatus = 0
+    this.initStatus = InitStatus.NotInitialised
     this.sessionType = SessionType.PatientCasualAsk
     this.sending = false
     this.doctorId = undefined
@@ -193,8 +192,8 @@ export class QxChat extends ChatEvents {
 
   /** Loads the session's facts and its list once, then starts polling when `loop` is set. */
   async init(): Promise<void> {
-    if (this.initStatus !== 0) return
-    this.initStatus = 1
+    if (this.initStatus !== InitStatus.NotInitialised) return
+    this.initStatus = InitStatus.Initialising
     for (let attempts = 1; !this.isDestroyed; attempts++) {
       try {
         let facts: { sessionType?: number; doctorId?: number | string; isTemp: boolean }
@@ -214,7 +213,7 @@ export class QxChat extends ChatEvents {
         const list = this.isTempSession ? [] : await this.getMessageList()
         if (this.isDestroyed) return
         this.currentMessage = list
-        this.initStatus = 2
+        this.initStatus = InitStatus.Ready
         if (this.loop) this.start().catch((error: unknown) => logError('poll loop failed', error))
         return
       } catch (error) {
@@ -345,7 +344,7 @@ export class QxChat extends ChatEvents {
     options: SendOptions = { isSaveUserMsg: true, isSaveAssistantMsg: true },
   ): Promise<void> {
     if (this.sending) throw new Error(SENDING_TEXT)
-    if (this.initStatus === 1) throw new Error(INITIALISING_TEXT)
+    if (this.initStatus === InitStatus.Initialising) throw new Error(INITIALISING_TEXT)
     const completed: OutgoingMessage = {
       msgType: MessageType.Text,
       role: ChatRole.User,
@@ -354,7 +353,7 @@ export class QxChat extends ChatEvents {
     }
     const sendOptions = { ...options, isSaveAssistantMsg: completed.msgType === MessageType.DoctorMake }
     const { streamId } = this.addPendingMessage(completed, sendOptions)
-    if (this.initStatus === 0) {
+    if (this.initStatus === InitStatus.NotInitialised) {
       this.isTempSession = false
       await this.init()
       if (this.isDestroyed) return

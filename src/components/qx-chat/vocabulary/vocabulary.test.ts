@@ -1,11 +1,14 @@
 import {
+  CardType,
   ChatRole,
   DOUBLE_BRACKET_PATTERN,
+  InitStatus,
   MSG_COMPONENT_GROUPS,
   MSG_RENDERER_TABLE,
   MessageType,
   SINGLE_BRACKET_PATTERN,
   SessionType,
+  SysMsgKind,
   TASK_MSG_COMPONENT_GROUPS,
   decorateProperty,
   getAnswerPartMask,
@@ -42,6 +45,18 @@ describe('message and session types', () => {
 
   it('names the roles as the service writes them', () => {
     expect([ChatRole.Assistant, ChatRole.User, ChatRole.System]).toEqual(['assistant', 'user', 'system'])
+  })
+
+  it('names the card types, the engine states and the system-message kinds by the numbers on the wire', () => {
+    expect([
+      CardType.General,
+      CardType.Medication,
+      CardType.Lifestyle,
+      CardType.MotherAndBaby,
+      CardType.IllnessScreening,
+    ]).toEqual([1, 2, 3, 4, 5])
+    expect([InitStatus.NotInitialised, InitStatus.Initialising, InitStatus.Ready]).toEqual([0, 1, 2])
+    expect([SysMsgKind.Guide, SysMsgKind.HidesGreetingCard]).toEqual([2, 3])
   })
 })
 
