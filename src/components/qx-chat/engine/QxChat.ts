@@ -1,4 +1,5 @@
 import { fetchChatInfoDetail, type ChatInfoDetail } from '@/apis/session'
+import { REASONING_STATUS_KEY } from '@/config/storage-keys'
 import type { StreamDataObject } from '@/components/qx-stream-fetch/stream-types'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { sleep } from '@/utils'
@@ -38,7 +39,6 @@ export const WATCHDOG_CHECK_MS = 5000
 export const WATCHDOG_LIMIT_MS = 120000
 export const CHAT_INFO_RETRY_MS = 3000
 export const PROTOCOL_VERSION = '1221#QX3'
-export const REASONING_STATUS_KEY = 'reasoning_status_'
 
 const SENDING_TEXT = '发送中，请不要重新操作'
 const INITIALISING_TEXT = '正在初始化中，请稍后操作'

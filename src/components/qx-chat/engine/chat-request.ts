@@ -1,5 +1,6 @@
 import { getBaseUrl } from '@/apis/base-url'
 import { settings } from '@/config/settings'
+import { INSVIP_PATIENT_INFO_KEY, SUB_SESSION_TYPE_KEY } from '@/config/storage-keys'
 import { getInsVipUserInfo } from '@/navigate/insvip-user-info'
 import { safeJsonParse } from '@/navigate/safe-json-parse'
 import { getStorageSync, sessionStore } from '@/runtime/storage'
@@ -8,8 +9,6 @@ import type { ChatDoctorInfo } from './types'
 
 export const CHAT_STREAM_PATH = '/api/quorix/c/chat/v2'
 export const REMEDY_STREAM_PATH = '/api/quorix/chat/remedy'
-export const SUB_SESSION_TYPE_KEY = 'subSessionType'
-export const INSVIP_PATIENT_INFO_KEY = 'insvip_patient_info'
 
 /** The host of the chat stream in production (a setting of its own, not the `quorix` host). */
 export function chatStreamHostProd(): string {
