@@ -4,9 +4,6 @@ export const LOGIN_PAGE = 'pages/login/login'
 /** Launch pages whose splash overlay closes the native launch screen itself. */
 export const SPLASH_PAGES: readonly string[] = ['pages/index/index', 'pages/home/home', LOGIN_PAGE]
 
-/** Absent until the first launch has been recorded, then 1. */
-export const IS_FIRST_LAUNCH_KEY = 'is_first_launch'
-
 export const LAUNCH_SCREEN_CLOSE_DELAY = 500
 export const LAUNCH_LINK_DELAY = 1000
 export const LOGIN_EXPIRED_DELAY = 1000

@@ -1,5 +1,6 @@
 import { appEnv } from '@/config/env'
 import { settings } from '@/config/settings'
+import { IS_FIRST_LAUNCH_KEY } from '@/config/storage-keys'
 import { CONVERSION_EVENT, getDeviceInfo, reportAttributionEvent, resolveChannel } from '@/libs/attribution'
 import { analyticsTracker, setTrackerAccountInfo, trackEvent } from '@/libs/qTracker'
 import { $emit, getApp, type LaunchOptions } from '@/runtime/app'
@@ -9,13 +10,7 @@ import '@/runtime/plugins/launch-screen'
 import type { PushNotification, PushPlugin } from '@/runtime/plugins/push'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { isAppVersionAtLeast, isIOS } from '@/utils/platform'
-import {
-  AD_ATTRIBUTION_MIN_VERSION,
-  IS_FIRST_LAUNCH_KEY,
-  LAUNCH_SCREEN_CLOSE_DELAY,
-  NOTIFICATION_EXTRAS,
-  SPLASH_PAGES,
-} from './constants'
+import { AD_ATTRIBUTION_MIN_VERSION, LAUNCH_SCREEN_CLOSE_DELAY, NOTIFICATION_EXTRAS, SPLASH_PAGES } from './constants'
 import type { PushRegistration } from './push-state'
 
 function startPush(push: PushPlugin, registration: PushRegistration): void {

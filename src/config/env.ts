@@ -1,5 +1,6 @@
 import { getStorageSync } from '@/runtime/storage'
 import { settings, type AppSettings, type EnvName, type EnvSettings } from './settings'
+import { ENV_STORAGE_KEY } from './storage-keys'
 
 export { AD_CHANNELS, isKnownAdChannel, type AdChannel } from './ad-channels'
 export type { EnvName } from './settings'
@@ -27,9 +28,6 @@ export function buildEnvModule(name: EnvName, values: EnvSettings): Readonly<Env
 
 export const ENV_PROD: Readonly<EnvModule> = buildEnvModule('prod', settings.environments.prod)
 export const ENV_QA: Readonly<EnvModule> = buildEnvModule('qa', settings.environments.qa)
-
-/** Where the debug page stores the environment choice that the next start reads. */
-export const ENV_STORAGE_KEY: string = settings.envStorageKey
 
 /** The stored choice when it names an environment, else the build's default. */
 export function readEnvChoice(stored: unknown, fallback: EnvName): EnvName {

@@ -6,8 +6,14 @@ import '@/runtime/plugins/image-picker'
 import type { ImageSource } from '@/runtime/plugins/image-picker'
 import { useUserStore } from '@/store/user'
 
-/** 0 uploading, 1 uploaded, 2 failed; the chat input bars add 3 (acceptable) and 4 (not) after their check. */
-export type UploadImageStatus = 0 | 1 | 2 | 3 | 4
+/** Where a picture of the list is; the chat input bars add the last two after their check of it. */
+export enum UploadImageStatus {
+  Uploading = 0,
+  Uploaded = 1,
+  Failed = 2,
+  Acceptable = 3,
+  Unacceptable = 4,
+}
 
 export interface UploadImageItem {
   filepath: string
@@ -85,8 +91,10 @@ export function useUploadImage(options: UseUploadImageOptions) {
   const imageList = ref<UploadImageItem[]>([])
   let stash: UploadImageItem[] = []
 
-  const loading = computed(() => imageList.value.some((item) => item.status === 0))
-  const errorIndices = computed(() => imageList.value.flatMap((item, index) => (item.status === 2 ? [index] : [])))
+  const loading = computed(() => imageList.value.some((item) => item.status === UploadImageStatus.Uploading))
+  const errorIndices = computed(() =>
+    imageList.value.flatMap((item, index) => (item.status === UploadImageStatus.Failed ? [index] : [])),
+  )
 
   // The item may have been removed or replaced by a restore: update the live one of that uuid only.
   function update(uuid: string, change: Partial<UploadImageItem>): void {
@@ -99,10 +107,10 @@ export function useUploadImage(options: UseUploadImageOptions) {
       item.filepath,
       options.env,
       options.sessionId,
-      (url) => update(item.uuid, { url, status: 1 }),
+      (url) => update(item.uuid, { url, status: UploadImageStatus.Uploaded }),
       (error) => {
         console.error('Upload failed:', error)
-        update(item.uuid, { status: 2 })
+        update(item.uuid, { status: UploadImageStatus.Failed })
       },
     )
   }
@@ -134,7 +142,12 @@ export function useUploadImage(options: UseUploadImageOptions) {
     }
     if (!paths.length) return
     if (paths.length > count - imageList.value.length) return tooMany()
-    const added = paths.map((filepath): UploadImageItem => ({ filepath, status: 0, url: '', uuid: createUuid() }))
+    const added = paths.map((filepath): UploadImageItem => ({
+      filepath,
+      status: UploadImageStatus.Uploading,
+      url: '',
+      uuid: createUuid(),
+    }))
     imageList.value.push(...added)
     await Promise.all(added.map((item) => upload(item)))
   }
@@ -150,10 +163,10 @@ export function useUploadImage(options: UseUploadImageOptions) {
       filepath,
       options.env,
       options.sessionId,
-      (url) => update(item.uuid, { url, status: 1 }),
+      (url) => update(item.uuid, { url, status: UploadImageStatus.Uploaded }),
       (error) => {
         console.error('重试上传失败:', error)
-        update(item.uuid, { status: 2 })
+        update(item.uuid, { status: UploadImageStatus.Failed })
       },
     )
   }

@@ -21,7 +21,7 @@ export {
   type HomeSessionTarget,
 } from './home-openers'
 export { safeJsonParse } from './safe-json-parse'
-export { getInsVipUserInfo, INSVIP_USER_INFO_KEY, type InsVipUserInfo } from './insvip-user-info'
+export { getInsVipUserInfo, type InsVipUserInfo } from './insvip-user-info'
 export {
   followLaunchLink,
   findOutsidePageLink,

@@ -1,8 +1,7 @@
+import { INSVIP_USER_INFO_KEY } from '@/config/storage-keys'
 import { sessionStore } from '@/runtime'
 import { isWeb } from '@/utils/platform'
 import { safeJsonParse } from './safe-json-parse'
-
-export const INSVIP_USER_INFO_KEY = 'insvip_user_info'
 
 /** The insurance-member record the web build's member entry keeps in session storage. */
 export interface InsVipUserInfo {

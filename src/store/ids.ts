@@ -1,10 +1,1 @@
-/** Store ids, which are also the storage keys of the persisted stores. */
-export const STORE_IDS = {
-  user: 'user',
-  patientInfo: 'patientInfo',
-  cacheTask: 'cacheTask',
-  reportInfo: 'reportInfo',
-  chatDetail: 'chat-detail',
-  appointmentStore: 'appointmentStore',
-  healthCoinBalance: 'healthCoinBalance',
-} as const
+export { STORE_IDS } from '@/config/storage-keys'

@@ -405,7 +405,7 @@ describe('qx-chat: layout', () => {
     // An assistant message is in the list now, so the card hides; the guide id and sender are kept.
     expect(wrapper.find('.first-content-card').exists()).toBe(false)
     await show([msg({ role: 'user', content: 'q' })])
-    expect(wrapper.get('.first-content-card__name').text()).toBe('向导')
+    expect(wrapper.get('.first-content-card .msg-sender__name').text()).toBe('向导')
     expect(wrapper.get('.first-content-card').attributes('id')).toBe('msgId_77')
   })
 

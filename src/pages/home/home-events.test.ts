@@ -10,7 +10,7 @@ import { SET_HOME_SESSION_ID, SET_HOME_SESSION_ID_SUPER } from '@/navigate'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { useUserStore } from '@/store/user'
-import { REPORT_SEND_DELAY, URL_PARAMS_KEY } from './report-handoff'
+import { REPORT_SEND_DELAY } from './report-handoff'
 import { CHAT_GIFT_POPUP_OPEN, HOME_SEND_DOCTOR_BUTTON_SHOW, SET_HOME_PATIENT, useHomeStart } from './useHomeStart'
 import { PATIENT_CHOOSER_THROTTLE, useHomeChat } from './useHomeChat'
 
@@ -243,14 +243,14 @@ describe('the report hand-off', () => {
   async function remountWith(record: unknown): Promise<void> {
     pages.unmount()
     resetEvents()
-    setStorageSync(URL_PARAMS_KEY, JSON.stringify(record))
+    setStorageSync('urlParams', JSON.stringify(record))
     pages = await mountPageStack('/pages/home/home', { 'pages/home/home': HomeLogic })
     await settle()
   }
 
   it('sends the report as a PDF message 500 ms after mount, in a new chat of its doctor', async () => {
     await remountWith({ reportName: '血常规.pdf', reportUrl: 'https://x/r.pdf', doctorId: 12 })
-    expect(getStorageSync(URL_PARAMS_KEY)).toBeFalsy()
+    expect(getStorageSync('urlParams')).toBeFalsy()
     expect(chat.state).toMatchObject({ doctorId: 12, doctorExpertId: 12, isNewChat: true })
     expect(chatView.onSend).not.toHaveBeenCalled()
     await new Promise((resolve) => setTimeout(resolve, REPORT_SEND_DELAY + 50))

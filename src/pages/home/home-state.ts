@@ -1,5 +1,5 @@
 import type { ChatMessage } from '@/components/qx-chat/engine'
-import { MessageType } from '@/components/qx-chat/vocabulary'
+import { CardType, MessageType } from '@/components/qx-chat/vocabulary'
 
 /** A doctor as the strip and the chat read it. */
 export interface DoctorProfile {
@@ -43,7 +43,7 @@ export interface OpenPayload {
 }
 
 export const NEW_SESSION = 'new'
-export const PLAIN_CARD_TYPE = 1
+export const PLAIN_CARD_TYPE = CardType.General
 
 export function createHomeChatState(sessionId: string): HomeChatState {
   return {

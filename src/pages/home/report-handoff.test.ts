@@ -1,23 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
-import { reportMessage, takeReportHandoff, URL_PARAMS_KEY } from './report-handoff'
+import { reportMessage, takeReportHandoff } from './report-handoff'
 
 afterEach(() => vi.restoreAllMocks())
 
 describe('report hand-off', () => {
   it('reads the stored record once and removes it', () => {
     setStorageSync(
-      URL_PARAMS_KEY,
+      'urlParams',
       JSON.stringify({ reportName: '血常规.pdf', reportUrl: 'https://x/r.pdf', doctorId: 12 }),
     )
     expect(takeReportHandoff()).toEqual({ reportName: '血常规.pdf', reportUrl: 'https://x/r.pdf', doctorId: 12 })
-    expect(getStorageSync(URL_PARAMS_KEY)).toBeFalsy()
+    expect(getStorageSync('urlParams')).toBeFalsy()
     expect(takeReportHandoff()).toEqual({ reportName: undefined, reportUrl: undefined, doctorId: 0 })
   })
 
   it('treats damaged text as an empty record', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    setStorageSync(URL_PARAMS_KEY, '{broken')
+    setStorageSync('urlParams', '{broken')
     expect(takeReportHandoff()).toEqual({ reportName: undefined, reportUrl: undefined, doctorId: 0 })
   })
 

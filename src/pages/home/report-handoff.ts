@@ -1,8 +1,7 @@
+import { HOME_REPORT_HANDOFF_KEY } from '@/config/storage-keys'
 import { getStorageSync, removeStorageSync } from '@/runtime/storage'
 import { pdfMessage, type UserChatMessage } from './components/input-bar/user-message'
 
-/** Written by the report-interpretation button before it re-launches home. */
-export const URL_PARAMS_KEY = 'urlParams'
 export const REPORT_SEND_DELAY = 500
 
 export interface ReportHandoff {
@@ -13,8 +12,8 @@ export interface ReportHandoff {
 
 /** Reads and removes the hand-off; absent or unreadable counts as an empty record. */
 export function takeReportHandoff(): ReportHandoff {
-  const stored: unknown = getStorageSync(URL_PARAMS_KEY)
-  removeStorageSync(URL_PARAMS_KEY)
+  const stored: unknown = getStorageSync(HOME_REPORT_HANDOFF_KEY)
+  removeStorageSync(HOME_REPORT_HANDOFF_KEY)
   let value: unknown = stored
   if (typeof stored === 'string') {
     try {

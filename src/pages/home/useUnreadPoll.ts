@@ -1,8 +1,11 @@
-import { ref } from 'vue'
+import { ref, type InjectionKey, type Ref } from 'vue'
 import { createRetryRunner } from '@/utils/retry-runner'
 import { fetchUnreadMessage, type UnreadMessageState } from './api'
 
 export const UNREAD_POLL_INTERVAL = 5000
+
+/** The home page provides the latest unread reply under this key; the drawer reads it. */
+export const UNREAD_MESSAGE_KEY: InjectionKey<Ref<UnreadMessageState | undefined>> = Symbol('unreadMessage')
 
 /**
  * The unread-message loop: asks with the base time in whole seconds, keeps each reply and asks again

@@ -1,8 +1,9 @@
 import { fetchChatInfoDetail, type ChatInfoDetail } from '@/apis/session'
+import { REASONING_STATUS_KEY } from '@/config/storage-keys'
 import type { StreamDataObject } from '@/components/qx-stream-fetch/stream-types'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { sleep } from '@/utils'
-import { ChatRole, MessageType, SessionType, decorateProperty, observableProperty } from '../vocabulary'
+import { ChatRole, InitStatus, MessageType, SessionType, decorateProperty, observableProperty } from '../vocabulary'
 import { AnswerCollector } from './answer-collector'
 import { ChatEvents } from './chat-events'
 import { createAiDoctorSession, fetchMessageList, postCensor, postHeartbeat } from './chat-api'
@@ -27,7 +28,6 @@ import type {
   ChatMessage,
   ChatSendRequest,
   ChatUser,
-  InitStatus,
   OutgoingMessage,
   QxChatOptions,
   SendOptions,
@@ -39,7 +39,6 @@ export const WATCHDOG_CHECK_MS = 5000
 export const WATCHDOG_LIMIT_MS = 120000
 export const CHAT_INFO_RETRY_MS = 3000
 export const PROTOCOL_VERSION = '1221#QX3'
-export const REASONING_STATUS_KEY = 'reasoning_status_'
 
 const SENDING_TEXT = '发送中，请不要重新操作'
 const INITIALISING_TEXT = '正在初始化中，请稍后操作'
@@ -120,7 +119,7 @@ export class QxChat extends ChatEvents {
     this.streamRequest = options.streamRequest
     this.abort = options.abort
     this.token = options.token
-    this.initStatus = 0
+    this.initStatus = InitStatus.NotInitialised
     this.sessionType = SessionType.PatientCasualAsk
     this.sending = false
     this.doctorId = undefined
@@ -193,8 +192,8 @@ export class QxChat extends ChatEvents {
 
   /** Loads the session's facts and its list once, then starts polling when `loop` is set. */
   async init(): Promise<void> {
-    if (this.initStatus !== 0) return
-    this.initStatus = 1
+    if (this.initStatus !== InitStatus.NotInitialised) return
+    this.initStatus = InitStatus.Initialising
     for (let attempts = 1; !this.isDestroyed; attempts++) {
       try {
         let facts: { sessionType?: number; doctorId?: number | string; isTemp: boolean }
@@ -214,7 +213,7 @@ export class QxChat extends ChatEvents {
         const list = this.isTempSession ? [] : await this.getMessageList()
         if (this.isDestroyed) return
         this.currentMessage = list
-        this.initStatus = 2
+        this.initStatus = InitStatus.Ready
         if (this.loop) this.start().catch((error: unknown) => logError('poll loop failed', error))
         return
       } catch (error) {
@@ -345,7 +344,7 @@ export class QxChat extends ChatEvents {
     options: SendOptions = { isSaveUserMsg: true, isSaveAssistantMsg: true },
   ): Promise<void> {
     if (this.sending) throw new Error(SENDING_TEXT)
-    if (this.initStatus === 1) throw new Error(INITIALISING_TEXT)
+    if (this.initStatus === InitStatus.Initialising) throw new Error(INITIALISING_TEXT)
     const completed: OutgoingMessage = {
       msgType: MessageType.Text,
       role: ChatRole.User,
@@ -354,7 +353,7 @@ export class QxChat extends ChatEvents {
     }
     const sendOptions = { ...options, isSaveAssistantMsg: completed.msgType === MessageType.DoctorMake }
     const { streamId } = this.addPendingMessage(completed, sendOptions)
-    if (this.initStatus === 0) {
+    if (this.initStatus === InitStatus.NotInitialised) {
       this.isTempSession = false
       await this.init()
       if (this.isDestroyed) return

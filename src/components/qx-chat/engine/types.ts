@@ -1,4 +1,7 @@
 import type { StreamRequestOptions } from '@/components/qx-stream-fetch/stream-types'
+import type { InitStatus } from '../vocabulary/init-status'
+
+export type { InitStatus }
 
 /** One chat message, as the service's list returns it and as the engine builds pending ones. */
 export interface ChatMessage {
@@ -23,7 +26,7 @@ export interface ChatMessage {
   need_remedy?: boolean
   /** The trace of that interrupted answer. */
   trace_id?: string
-  /** 2 marks the guide message at the top of a session. */
+  /** A `SysMsgKind` (the guide message, the greeting card hidden); renderers read other values. */
   isSysMsg?: number
   /** Further fields pass through untouched. */
   [field: string]: unknown
@@ -58,9 +61,6 @@ export interface QxChatOptions {
   /** Passed by the chat view; not read. */
   baseURL?: string
 }
-
-/** 0 not initialised, 1 initialising, 2 ready. */
-export type InitStatus = 0 | 1 | 2
 
 /** The chat's doctor as the chat view passes it. */
 export interface ChatDoctorInfo {

@@ -1,8 +1,5 @@
 import { MessageType } from '@/components/qx-chat/vocabulary'
 
-/** Read by the partner-zone chat when it next opens a session. */
-export const SESSION_END_BACK_KEY = 'msg-session-end_isBack'
-
 interface EndingMessage {
   msgType?: number
   sessionid?: string

@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { DISPATCH_TABLE } from './dispatch-table'
+import { MSG_RENDERER_TABLE } from '@/components/qx-chat/vocabulary'
 import { bubbleMaxWidth, type ChatListMessage } from './message-shape'
 import MsgList from './MsgList.vue'
 import { registerMsgRenderer, resetMsgRenderers, type MsgRendererName } from './renderer-registry'
@@ -22,7 +22,8 @@ const GiftLine = defineComponent({
 
 beforeEach(() => {
   log = createRendererLog()
-  const names = new Set<MsgRendererName>(DISPATCH_TABLE.map((row) => row.renderer))
+  const names = new Set<MsgRendererName>()
+  for (const row of MSG_RENDERER_TABLE) if (row.placement === 'inline' && row.renderer) names.add(row.renderer)
   for (const name of names) registerMsgRenderer(name, createFakeRenderer(name, log))
   registerMsgRenderer('MsgSendTime', TimeLabel)
   registerMsgRenderer('MsgSendDoctorGift', GiftLine)

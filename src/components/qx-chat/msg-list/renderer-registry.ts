@@ -1,8 +1,8 @@
 import { markRaw, type Component } from 'vue'
-import type { DispatchRendererName } from './dispatch-table'
+import type { RowRendererName } from '@/components/qx-chat/vocabulary'
 
 /** Every component the list and the task list draw by name. */
-export type MsgRendererName = DispatchRendererName | 'MsgSendDoctorGift' | 'MsgTaskReminder' | 'MsgSendTime'
+export type MsgRendererName = RowRendererName | 'MsgSendTime'
 
 export interface MsgRendererModule {
   name: MsgRendererName

@@ -14,4 +14,4 @@ export interface ChatLongPressRecord {
 export type ChatLongPressHandler = (record: ChatLongPressRecord) => void
 
 /** The home page provides its copy menu under this key; other pages provide none. */
-export const CHAT_LONGPRESS_KEY = 'onChatLongpress' as unknown as InjectionKey<ChatLongPressHandler>
+export const CHAT_LONGPRESS_KEY: InjectionKey<ChatLongPressHandler> = Symbol('onChatLongpress')

@@ -1,11 +1,11 @@
-import { ChatRole } from '@/components/qx-chat/vocabulary'
+import { ChatRole, SysMsgKind } from '@/components/qx-chat/vocabulary'
 import { parseSenderInfo, type SenderInfo } from '../components/msg-sender/sender-info'
 import type { ChatListMessage } from '../msg-list/message-shape'
 
-/** The guide message at the top of a session: the first message, from the assistant, marked 2. */
+/** The guide message at the top of a session: the first message, from the assistant, marked as the guide. */
 export function guideMessageOf(list: readonly ChatListMessage[]): ChatListMessage | undefined {
   const first = list[0]
-  return first && first.role === ChatRole.Assistant && first.isSysMsg === 2 ? first : undefined
+  return first && first.role === ChatRole.Assistant && first.isSysMsg === SysMsgKind.Guide ? first : undefined
 }
 
 /**

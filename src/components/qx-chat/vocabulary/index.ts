@@ -1,7 +1,19 @@
 export { MessageType } from './message-type'
 export { SessionType } from './session-type'
 export { ChatRole } from './chat-role'
+export { CardType } from './card-type'
+export { InitStatus } from './init-status'
+export { SysMsgKind } from './sys-msg-kind'
 export { MSG_COMPONENT_GROUPS, TASK_MSG_COMPONENT_GROUPS, type MsgComponentGroup } from './msg-component-groups'
+export {
+  MSG_RENDERER_TABLE,
+  msgRendererRowOf,
+  type ExtraRendererInput,
+  type MsgPlacement,
+  type MsgRendererRow,
+  type RendererEvent,
+  type RowRendererName,
+} from './msg-renderer-table'
 export {
   ANSWER_PART_CONTENT,
   ANSWER_PART_IMAGE_DETECT,

@@ -1,16 +1,21 @@
 import {
+  CardType,
   ChatRole,
   DOUBLE_BRACKET_PATTERN,
+  InitStatus,
   MSG_COMPONENT_GROUPS,
+  MSG_RENDERER_TABLE,
   MessageType,
   SINGLE_BRACKET_PATTERN,
   SessionType,
+  SysMsgKind,
   TASK_MSG_COMPONENT_GROUPS,
   decorateProperty,
   getAnswerPartMask,
   getMsgDomId,
   isPlainTextContent,
   isSameRole,
+  msgRendererRowOf,
   observableProperty,
   type PropertyDecorator,
 } from './index'
@@ -41,6 +46,18 @@ describe('message and session types', () => {
   it('names the roles as the service writes them', () => {
     expect([ChatRole.Assistant, ChatRole.User, ChatRole.System]).toEqual(['assistant', 'user', 'system'])
   })
+
+  it('names the card types, the engine states and the system-message kinds by the numbers on the wire', () => {
+    expect([
+      CardType.General,
+      CardType.Medication,
+      CardType.Lifestyle,
+      CardType.MotherAndBaby,
+      CardType.IllnessScreening,
+    ]).toEqual([1, 2, 3, 4, 5])
+    expect([InitStatus.NotInitialised, InitStatus.Initialising, InitStatus.Ready]).toEqual([0, 1, 2])
+    expect([SysMsgKind.Guide, SysMsgKind.HidesGreetingCard]).toEqual([2, 3])
+  })
 })
 
 describe('renderer groups', () => {
@@ -59,6 +76,86 @@ describe('renderer groups', () => {
   it('keep the task reminder out of the inline groups', () => {
     expect(TASK_MSG_COMPONENT_GROUPS).toEqual([{ types: [661], component: 'MsgTaskReminder' }])
     expect(MSG_COMPONENT_GROUPS.some((group) => group.types.includes(MessageType.TaskReminder))).toBe(false)
+  })
+})
+
+describe('the renderer table', () => {
+  // The message types the list draws inline, by value.
+  const INLINE_TYPES = [
+    1, 823, 123, 644, 668, 540, 638, 342, 343, 341, 552, 666, 403, 377, 543, 553, 657, 659, 550, 551, 658, 637, 665,
+    655, 554, 813, 814, 811, 544, 812, 809, 817, 818, 820, 826, 821, 824, 413,
+  ]
+
+  it('gives every type one row, and every inline type exactly one inline row', () => {
+    const rowsOf = (type: number) => MSG_RENDERER_TABLE.filter((row) => row.types.includes(type))
+    for (const row of MSG_RENDERER_TABLE) for (const type of row.types) expect(rowsOf(type)).toHaveLength(1)
+    for (const type of INLINE_TYPES) expect(rowsOf(type).map((row) => row.placement)).toEqual(['inline'])
+    const inline = MSG_RENDERER_TABLE.filter((row) => row.placement === 'inline').flatMap((row) => row.types)
+    expect([...inline].sort((a, b) => a - b)).toEqual([...INLINE_TYPES].sort((a, b) => a - b))
+  })
+
+  it('shares only the text group, gift included, and the image-and-text messages', () => {
+    const shared = MSG_RENDERER_TABLE.filter((row) => row.share).flatMap((row) => row.types)
+    expect([...shared].sort((a, b) => a - b)).toEqual([1, 123, 341, 342, 343, 403, 540, 552, 638, 644, 666, 668, 823])
+  })
+
+  it.each([
+    [823, 'MsgImageText', 'inline', true, [], ['send', 'refresh-message-list', 'check', 'openPopup']],
+    [1, 'MsgText', 'inline', true, [], ['send', 'refresh-message-list', 'check', 'openPopup']],
+    [543, 'DiseaseData', 'inline', false, [], ['send', 'refresh-message-list', 'check', 'openPopup']],
+    [
+      544,
+      'MsgMedicalAdvice',
+      'inline',
+      true,
+      ['userId', 'isShowBtn', 'isShowCheck'],
+      ['send', 'refresh-message-list', 'check', 'openPopup'],
+    ],
+    [820, 'MsgConclusion', 'inline', true, ['isNewChat'], ['send', 'refresh-message-list', 'check', 'openPopup']],
+    [826, 'MsgMICICheck', 'inline', false, ['isNewChat'], ['send', 'refresh-message-list', 'check', 'openPopup']],
+    [824, 'MsgOtherSectionOrDoctorConsult', 'inline', false, ['isNewChat'], []],
+    [413, 'MsgPDF', 'inline', true, ['isNewChat'], ['refresh-message-list']],
+    [821, undefined, 'inline', false, [], []],
+    [822, 'MsgSendDoctorGift', 'alone', false, [], []],
+    [661, 'MsgTaskReminder', 'task', false, [], ['send', 'refresh-message-list']],
+  ])(
+    'type %i: renderer %s, %s, framed %s, extra inputs %j, events %j',
+    (type, renderer, placement, framed, extraInputs, events) => {
+      expect(msgRendererRowOf(type)).toMatchObject({ renderer, placement, framed, extraInputs, events })
+    },
+  )
+
+  it('knows no row for a type the chat does not draw', () => {
+    expect(msgRendererRowOf(99999)).toBeUndefined()
+    expect(msgRendererRowOf(undefined)).toBeUndefined()
+  })
+
+  it.each([
+    [821, '{}', 'chat', true, false],
+    [637, '', 'chat', false, false],
+    [637, '', 'chat', true, true],
+    [818, '{"msg":"提示"}', 'chat', false, true],
+    [818, '{"msg":"提示"}', 'image', false, false],
+    [818, 'plain', 'chat', false, false],
+    [814, '', 'chat', false, true],
+    [814, '', 'share-h5', false, true],
+    [814, '', 'edit', false, false],
+    [824, '{"tips":"去看看"}', 'image', false, false],
+    [824, '{"tips":"去看看"}', 'chat', false, true],
+    [657, '{"msg":"加微信"}', 'chat', false, true],
+    [657, '{"title":"x"}', 'chat', false, false],
+    [1, '', 'edit', false, true],
+  ])('type %i with content %j in mode %s, last %s, draws something: %s', (type, content, mode, isLast, expected) => {
+    expect(msgRendererRowOf(type)!.drawsAnything({ content }, mode, isLast)).toBe(expected)
+  })
+
+  it('derives the registry: the gift drawn and shared with the pictures, the invitation listed without a renderer', () => {
+    expect(MSG_COMPONENT_GROUPS[1]).toEqual({ types: [403, 823], component: 'MsgImageText', share: true })
+    expect(MSG_COMPONENT_GROUPS.find((group) => group.types.includes(821))).toEqual({
+      types: [821],
+      component: 'InviteFriends',
+    })
+    expect(MSG_COMPONENT_GROUPS.some((group) => group.types.includes(822))).toBe(false)
   })
 })
 

@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { setStorageSync } from '@/runtime/storage'
+import { CHAT_ASSETS } from '../../assets'
 import type { CommonQuestionsReply } from './api'
 
 const api = vi.hoisted(() => ({ get: vi.fn() }))
@@ -43,7 +44,7 @@ describe('FirstContentCard', () => {
     async (type) => {
       reply({ questions: FIVE, tags: [{ name: '肿瘤' }] })
       const wrapper = await mountCard({ type, doctorInfo: { name: '小衡' } })
-      expect(wrapper.get('.first-content-card__name').text()).toBe('小衡')
+      expect(wrapper.get('.msg-sender__name').text()).toBe('小衡')
       expect(wrapper.find('.first-content-card__bubble').exists()).toBe(false)
       expect(chips(wrapper)).toEqual([])
       expect(wrapper.find('.first-content-card__tag-chip').exists()).toBe(false)
@@ -64,7 +65,7 @@ describe('FirstContentCard', () => {
 
   it('the general-practice greeting takes doctor_name only, with the care run in bold', async () => {
     const wrapper = await mountCard({ type: 1, doctorInfo: { doctor_id: 3, name: '张三', general_practitioner: 1 } })
-    expect(wrapper.get('.first-content-card__name').text()).toBe('张三')
+    expect(wrapper.get('.msg-sender__name').text()).toBe('张三')
     const [intro, care] = wrapper.findAll('.first-content-card__bubble p')
     expect(intro.text()).toBe('你好！我是全科主任医疗团队，请问有什么健康疑问或不适？')
     expect(care.get('strong').text()).toBe('组织多学科专家会诊，推荐专家团队并开具医嘱，复杂病情将升级专家亲诊。')
@@ -170,9 +171,33 @@ describe('FirstContentCard', () => {
     expect(api.get).toHaveBeenCalledTimes(1)
   })
 
+  it('heads the card with the doctor’s name, title, section and the team tag, even for a doctor who answers in person', async () => {
+    const wrapper = await mountCard({
+      type: 2,
+      doctorInfo: { ...doctor, doctor_title: '主任医师', expert_doctor_id: 7, real_send_id: 7 },
+    })
+    expect(wrapper.get('.msg-sender__name').text()).toBe('王明')
+    expect(wrapper.get('.msg-sender__title').text()).toBe('主任医师')
+    expect(wrapper.get('.msg-sender__section').text()).toBe('全科')
+    expect(wrapper.get('.msg-sender__tag').attributes('src')).toBe(CHAT_ASSETS['tag-group'])
+    expect(wrapper.get('.msg-sender__avatar img').attributes('src')).toContain('https://cdn.example.com/w.png')
+  })
+
+  it('a doctor without a name leaves the name empty rather than naming the team', async () => {
+    const wrapper = await mountCard({ type: 2, doctorInfo: {} })
+    expect(wrapper.get('.msg-sender__name').text()).toBe('')
+    expect(wrapper.text()).not.toContain('全科专家团队')
+  })
+
+  it('a tap on the avatar opens the doctor page of the doctor id when there is no expert id', async () => {
+    const wrapper = await mountCard({ type: 2, doctorInfo: doctor })
+    await wrapper.get('.msg-sender__avatar').trigger('click')
+    expect(navigate).toHaveBeenCalledWith({ doctorId: 12, canChat: true, is_free: 1 })
+  })
+
   it('a tap on the doctor opens the doctor page with the expert id first', async () => {
     const wrapper = await mountCard({ type: 2, doctorInfo: { doctor_id: 12, expert_doctor_id: 30 } })
-    await wrapper.get('.first-content-card__doctor').trigger('click')
+    await wrapper.get('.msg-sender__info').trigger('click')
     expect(navigate).toHaveBeenCalledWith({ doctorId: 30, canChat: true, is_free: 1 })
   })
 })

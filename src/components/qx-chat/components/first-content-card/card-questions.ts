@@ -1,3 +1,4 @@
+import { CardType } from '../../vocabulary'
 import type { SenderInfo } from '../msg-sender/sender-info'
 import type { CommonQuestionsReply, CommonQuestionTag } from './api'
 
@@ -16,9 +17,9 @@ export function questionQuery(type: number, doctorInfo: SenderInfo, storedSubSes
       ? storedSubSessionType
       : undefined
   return {
-    formType: type === 2 ? 1 : 2,
+    formType: type === CardType.Medication ? 1 : 2,
     doctorId: doctorInfo.expert_doctor_id || doctorInfo.doctor_id || undefined,
-    subSessionType: type === 4 ? 1 : type === 5 ? 2 : stored || undefined,
+    subSessionType: type === CardType.MotherAndBaby ? 1 : type === CardType.IllnessScreening ? 2 : stored || undefined,
   }
 }
 
@@ -39,7 +40,7 @@ export interface CardSuggestions {
 
 /** What the card keeps of a reply: the tags for card type 5, else up to three questions in random order. */
 export function suggestionsFromReply(type: number, reply: CommonQuestionsReply | null | undefined): CardSuggestions {
-  if (type === 5) return { questions: [], tags: Array.isArray(reply?.tags) ? reply.tags : [] }
+  if (type === CardType.IllnessScreening) return { questions: [], tags: Array.isArray(reply?.tags) ? reply.tags : [] }
   const questions = Array.isArray(reply?.questions) ? reply.questions.filter((q) => typeof q === 'string') : []
   return { questions: questions.length ? pickQuestions(questions) : [], tags: [] }
 }

@@ -1,10 +1,18 @@
+import { CardType } from '../../vocabulary'
+
 export const SPECIALIST_GREETING = '你好，我是你的专科医疗专家。如有任何问题，请随时向我咨询。'
 
-export const CARD_TYPE_GREETINGS: Readonly<Record<2 | 3 | 4 | 5, string>> = {
-  2: '如果你有用药相关的问题，比如适应症、禁忌或药物相互作用等，欢迎随时向我咨询，我会为你提供专业的指导和建议。你可以参考下述问题。',
-  3: '如果你希望改善饮食、运动、睡眠或心理状态等生活方式，欢迎随时向我咨询，我可以为你提供个性化的建议和指导。你可以参考下述问题。',
-  4: '当妈不容易，经常为宝宝和全家人的健康问题操心焦虑。作为接待宝妈最高频的医疗专家，欢迎随时向我咨询，我将在搜集病情后，为你安排最合适的专家团队问诊。',
-  5: '日常生活中，很多我们以为是小毛小病的轻症，其实可能是重症前兆。如果你想为自己及家人身体健康“排雷”，欢迎随时向我咨询，我将在搜集病情后，组织多学科专家讨论，安排最合适的主诊专家问诊。',
+type GreetedCardType = CardType.Medication | CardType.Lifestyle | CardType.MotherAndBaby | CardType.IllnessScreening
+
+export const CARD_TYPE_GREETINGS: Readonly<Record<GreetedCardType, string>> = {
+  [CardType.Medication]:
+    '如果你有用药相关的问题，比如适应症、禁忌或药物相互作用等，欢迎随时向我咨询，我会为你提供专业的指导和建议。你可以参考下述问题。',
+  [CardType.Lifestyle]:
+    '如果你希望改善饮食、运动、睡眠或心理状态等生活方式，欢迎随时向我咨询，我可以为你提供个性化的建议和指导。你可以参考下述问题。',
+  [CardType.MotherAndBaby]:
+    '当妈不容易，经常为宝宝和全家人的健康问题操心焦虑。作为接待宝妈最高频的医疗专家，欢迎随时向我咨询，我将在搜集病情后，为你安排最合适的专家团队问诊。',
+  [CardType.IllnessScreening]:
+    '日常生活中，很多我们以为是小毛小病的轻症，其实可能是重症前兆。如果你想为自己及家人身体健康“排雷”，欢迎随时向我咨询，我将在搜集病情后，组织多学科专家讨论，安排最合适的主诊专家问诊。',
 }
 
 /** The general-practice greeting, in its three runs (the middle one bold). */

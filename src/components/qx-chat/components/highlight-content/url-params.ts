@@ -1,8 +1,5 @@
 import type { CheckItem } from './api'
 
-/** The one-shot storage key the check appointment page reads and removes. */
-export const URL_PARAMS_KEY = 'url_params'
-
 export interface CheckAppointmentParams {
   chat_id: unknown
   check_list: Array<{ id: CheckItem['id']; name: string }>

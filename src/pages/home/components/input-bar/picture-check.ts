@@ -1,9 +1,9 @@
-import type { UploadImageItem } from '@/hooks/useUploadImage'
+import { UploadImageStatus, type UploadImageItem } from '@/hooks/useUploadImage'
 
 export type LegalityCheck = (url: string, sessionId: string) => Promise<[Error | null, boolean | undefined]>
 
 /**
- * Checks every uploaded, unchecked picture in order, one after another. An item leaves status 1 before
+ * Checks every uploaded, unchecked picture in order, one after another. An item leaves `Uploaded` before
  * its check starts, so a second walk started meanwhile never checks it again.
  */
 export async function walkPictureChecks(
@@ -12,14 +12,18 @@ export async function walkPictureChecks(
   check: LegalityCheck,
 ): Promise<void> {
   for (;;) {
-    const item = items().find((entry) => entry.status === 1 && entry.url)
+    const item = items().find((entry) => entry.status === UploadImageStatus.Uploaded && entry.url)
     if (!item) return
-    item.status = 0
+    item.status = UploadImageStatus.Uploading
     try {
       const [error, acceptable] = await check(item.url, sessionId())
-      item.status = error ? 2 : acceptable ? 3 : 4
+      item.status = error
+        ? UploadImageStatus.Failed
+        : acceptable
+          ? UploadImageStatus.Acceptable
+          : UploadImageStatus.Unacceptable
     } catch {
-      item.status = 2
+      item.status = UploadImageStatus.Failed
     }
   }
 }

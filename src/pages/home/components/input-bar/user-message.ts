@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/components/qx-chat/engine'
 import { ChatRole, MessageType } from '@/components/qx-chat/vocabulary'
-import type { UploadImageItem } from '@/hooks/useUploadImage'
+import { UploadImageStatus, type UploadImageItem } from '@/hooks/useUploadImage'
 
 /** A message every chat input hands to the chat view's send. */
 export interface UserChatMessage {
@@ -47,10 +47,10 @@ export function pdfMessage(file: PdfContent, sessionid: string): UserChatMessage
  * order and stop at the first refusal.
  */
 export function sendRefusal(text: string, images: readonly UploadImageItem[]): string | undefined {
-  if (images.some((item) => item.status === 0)) return '请等待图片上传完成'
-  const failed = images.flatMap((item, index) => (item.status === 2 ? [index + 1] : []))
+  if (images.some((item) => item.status === UploadImageStatus.Uploading)) return '请等待图片上传完成'
+  const failed = images.flatMap((item, index) => (item.status === UploadImageStatus.Failed ? [index + 1] : []))
   if (failed.length) return `图片${failed.join('、')}上传失败，请重试`
-  if (images.some((item) => item.status === 4)) return '请删除识别异常的图片'
+  if (images.some((item) => item.status === UploadImageStatus.Unacceptable)) return '请删除识别异常的图片'
   if (!text.trim() && !images.length) return '请输入内容'
   return undefined
 }
