@@ -180,6 +180,16 @@ describe('MsgShell: long press', () => {
     expect(done).toHaveBeenCalled()
   })
 
+  it('"复制" of the user’s own text that reads as JSON copies the text typed', async () => {
+    const handler = vi.fn()
+    const typed = { ...question, content: '[1, 2]' }
+    const { shell } = mountShell({ msg: typed }, { handler })
+    await shell.trigger('touchstart', touch(0, 0))
+    vi.advanceTimersByTime(600)
+    await handler.mock.calls[0][0].onCopy()
+    expect(device.setClipboardData).toHaveBeenCalledWith({ data: '[1, 2]' })
+  })
+
   it('a failed copy shows "复制失败" and still closes the menu', async () => {
     device.setClipboardData.mockRejectedValue({ errMsg: 'setClipboardData:fail' })
     const handler = vi.fn()
