@@ -136,6 +136,8 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
     const summary = answer.locator('.abstract-summary')
     await expect.poll(() => outsideVisibleArea(page, summary)).toBe(0)
 
+    // Held back: nothing drawn yet.
+    expect(await answer.locator('.mermaid svg').count()).toBe(0)
     releaseDiagrams()
     await expect.poll(() => answer.locator('.mermaid svg').count()).toBe(1)
     await expect.poll(() => outsideVisibleArea(page, summary)).toBe(0)
