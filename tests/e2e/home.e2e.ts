@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { hasBrowser, onHome, qx, STORED_LOGIN, useApp } from './harness'
 
 const app = useApp()
@@ -52,6 +52,32 @@ async function answerEnded(page: Page): Promise<void> {
   await expect.poll(() => lastMessage.getAttribute('id'), { timeout: 10000 }).toMatch(/^msgId_[1-9]\d*$/)
 }
 
+/** How far the element's box lies outside the chat's visible area above the input bar, in px (0 when inside). */
+async function outsideVisibleArea(page: Page, element: Locator): Promise<number> {
+  const [box, view, bar] = await Promise.all([
+    element.boundingBox(),
+    page.locator('.qx-chat__scroll').boundingBox(),
+    page.locator('.input-bar').boundingBox(),
+  ])
+  if (!box || !view || !bar) return Infinity
+  const bottom = Math.min(view.y + view.height, bar.y)
+  return Math.max(0, view.y - box.y, box.y + box.height - bottom)
+}
+
+/** Puts a finger on the element, keeps it there until the long-press menu shows, then lifts it. */
+async function holdUntilMenu(page: Page, element: Locator, menu: Locator): Promise<void> {
+  const box = await element.boundingBox()
+  if (!box) throw new Error('nothing to hold')
+  const finger = await page.context().newCDPSession(page)
+  await finger.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + 5, y: box.y + 5 }],
+  })
+  await expect.poll(() => menu.count()).toBe(1)
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await finger.detach()
+}
+
 describe.skipIf(!hasBrowser)('the home chat', () => {
   it('a stored login lands on home; a typed question shows at once and its answer streams in', async () => {
     const { page, close, errors } = await app.open({ storage: STORED_LOGIN })
@@ -91,6 +117,58 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
     expect(await page.getByText('升级健康管理计划').count()).toBe(0)
     // The fixture doctor's avatar is not served by the stand-in.
     expect(errors).toEqual([])
+    await close()
+  })
+
+  it('the first answer of a new chat is followed to its end, parts drawn late included', async () => {
+    const { page, close, errors } = await app.open({ storage: STORED_LOGIN })
+    // The diagram renderer loads only once the answer has ended, as on a first load that takes its time.
+    let releaseDiagrams = () => {}
+    const diagramsHeld = new Promise<void>((resolve) => (releaseDiagrams = resolve))
+    await page.route(/\/assets\/mermaid\.core-[^/]+\.js$/, async (route) => {
+      await diagramsHeld
+      await route.continue()
+    })
+    await onHome(page)
+    await ask(page, '早上起来头晕，血压 150/95，要紧吗？')
+    await answerEnded(page)
+    const answer = page.locator(ANSWER).last()
+    const summary = answer.locator('.abstract-summary')
+    await expect.poll(() => outsideVisibleArea(page, summary)).toBe(0)
+
+    // Held back: nothing drawn yet.
+    expect(await answer.locator('.mermaid svg').count()).toBe(0)
+    releaseDiagrams()
+    await expect.poll(() => answer.locator('.mermaid svg').count()).toBe(1)
+    await expect.poll(() => outsideVisibleArea(page, summary)).toBe(0)
+
+    // The sender row fits the 375 px screen: its tag picture is whole, inside the row. This machine may
+    // lack a Chinese font, whose characters are about 1 em wide: the spacing gives the texts that width.
+    await page.addStyleTag({ content: '.msg-sender__info > span { letter-spacing: 1em }' })
+    const [row, tag] = [
+      await answer.locator('.msg-sender').boundingBox(),
+      await answer.locator('.msg-sender__tag').boundingBox(),
+    ]
+    expect(tag!.width).toBe(56)
+    expect(tag!.x + tag!.width).toBeLessThanOrEqual(row!.x + row!.width + 0.5)
+    expect(row!.x + row!.width).toBeLessThanOrEqual(375)
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it('"+" opens the input tools, a tap elsewhere closes them, and "+" again closes them too', async () => {
+    const { page, close } = await app.open({ storage: STORED_LOGIN })
+    await onHome(page)
+    const plus = page.getByRole('button', { name: '更多功能' })
+    const tools = page.getByTestId('input-tools')
+    await plus.tap()
+    await expect.poll(() => tools.count()).toBe(1)
+    await page.locator('.qx-chat__scroll').tap({ position: { x: 180, y: 300 } })
+    await expect.poll(() => tools.count()).toBe(0)
+    await plus.tap()
+    await expect.poll(() => tools.count()).toBe(1)
+    await plus.tap()
+    await expect.poll(() => tools.count()).toBe(0)
     await close()
   })
 
@@ -172,8 +250,15 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
   it('a blank question is refused with its toast and nothing is sent', async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
     await onHome(page)
-    await ask(page, '   ')
-    await expect.poll(() => page.getByText('请输入内容').count()).toBe(1)
+    await page.getByRole('textbox', { name: '向专家们提问' }).fill('   ')
+    await page.getByRole('button', { name: '发送', exact: true }).tap()
+    const toast = page.getByText('请输入内容')
+    await expect.poll(() => toast.count()).toBe(1)
+    // Shown on screen, not only present in the page.
+    await expect.poll(() => toast.isVisible()).toBe(true)
+    const box = await toast.boundingBox()
+    expect(box!.y).toBeGreaterThan(0)
+    expect(box!.y + box!.height).toBeLessThan(812)
     expect(await chatBodies()).toEqual([])
     await close()
   })
@@ -223,15 +308,11 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
     await expect.poll(() => page.getByText('正在输入中...').count()).toBe(1)
     expect(await page.getByText('青衡', { exact: true }).count()).toBe(0)
 
-    const hold = () =>
-      question.evaluate((element) => {
-        const box = element.getBoundingClientRect()
-        const touch = new Touch({ identifier: 1, target: element, clientX: box.x + 5, clientY: box.y + 5 })
-        element.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], bubbles: true }))
-      })
     const menu = page.getByRole('menu')
+    const hold = () => holdUntilMenu(page, question, menu)
     await hold()
-    await expect.poll(() => menu.count()).toBe(1)
+    // The menu outlives the finger's release.
+    expect(await menu.count()).toBe(1)
     // The user's own message: the menu sits at the right, just above it.
     const [menuBox, questionBox] = [await menu.boundingBox(), await question.boundingBox()]
     expect(menuBox!.x + menuBox!.width).toBeGreaterThan(375 - 24)
@@ -242,7 +323,7 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
 
     // A touch outside the menu only closes it.
     await hold()
-    await expect.poll(() => menu.count()).toBe(1)
+    expect(await menu.count()).toBe(1)
     await page.getByTestId('longpress-layer').dispatchEvent('touchstart')
     await expect.poll(() => menu.count()).toBe(0)
     expect(await qx(page, 'pages')).toEqual([expect.stringMatching(/^\/pages\/home\/home/)])

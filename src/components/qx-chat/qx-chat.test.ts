@@ -97,7 +97,16 @@ vi.mock('@/hooks/useKeyboardHeight', async () => {
   return { useKeyboardHeight: () => ({ keyboardHeight: height }) }
 })
 
-const device = vi.hoisted(() => ({ setClipboardData: vi.fn() }))
+// The size watch of the scroll view: the test says when the drawing changed the sizes.
+const sizes = vi.hoisted(() => ({ listeners: new Set<() => void>() }))
+const device = vi.hoisted(() => ({
+  setClipboardData: vi.fn(),
+  observeElementSize: (_elements: unknown, onResize: () => void) => {
+    sizes.listeners.add(onResize)
+    return () => sizes.listeners.delete(onResize)
+  },
+}))
+const resized = () => sizes.listeners.forEach((onResize) => onResize())
 vi.mock('@/runtime/device', async (importOriginal) => ({ ...(await importOriginal<object>()), ...device }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/runtime/feedback', () => feedback)
@@ -494,6 +503,49 @@ describe('qx-chat: scrolling', () => {
     expect(scroll.top()).toBe(0)
     vi.advanceTimersByTime(1)
     expect(scroll.top()).toBe(1400)
+  })
+
+  it('stays at the end while what was added is still being drawn after the jump, until a finger takes over', async () => {
+    mountChat()
+    const scroll = fakeScrollView(2000, 600)
+    await show([msg({ role: 'user' }), msg()])
+    vi.advanceTimersByTime(300)
+    expect(scroll.top()).toBe(1400)
+    // The answer's last parts are drawn after the jump.
+    scroll.setHeight(2186)
+    resized()
+    expect(scroll.top()).toBe(1586)
+
+    await wrapper.get('.qx-chat__messages').trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+    scroll.setHeight(2400)
+    resized()
+    expect(scroll.top()).toBe(1586)
+  })
+
+  it('lets an answer that grows batch by batch go on below the end, as before a touch', async () => {
+    mountChat()
+    const scroll = fakeScrollView(2000, 600)
+    const question = msg({ role: 'user' })
+    const answer = msg({ content: '{"content":"多"}' })
+    await show([question, answer], { sending: true })
+    vi.advanceTimersByTime(300)
+    expect(scroll.top()).toBe(1400)
+    await show([question, { ...answer, content: '{"content":"多喝水"}' }], { added: [], sending: true })
+    scroll.setHeight(2300)
+    resized()
+    expect(scroll.top()).toBe(1400)
+  })
+
+  it('a view scrolled up from the end without a finger is left where it is', async () => {
+    mountChat()
+    const scroll = fakeScrollView(2000, 600)
+    await show([msg()])
+    vi.advanceTimersByTime(300)
+    scroll.view.scrollTop = 900
+    await wrapper.get('.qx-chat__scroll').trigger('scroll')
+    scroll.setHeight(2200)
+    resized()
+    expect(scroll.top()).toBe(900)
   })
 
   it('scrollToBottom moves past the end, unless a finger is on the list', async () => {

@@ -470,6 +470,48 @@ describe('resuming', () => {
     chat.destroy()
   })
 
+  it('shows the placeholder of a resume that the first good reload after a failed one starts', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { chat, service, stream } = await readyEngine()
+    const done = chat.sendMessage({ content: '还有发烧' })
+    await flush()
+    chat.onData(streamData([answerFrame(202, '多喝', { stream_id: NOW_SECONDS })]))
+    // The answer is cut off, and the reload at the end of the send fails.
+    service.listFailure = new Error('offline')
+    stream.calls[0].reject(new Error('请求出错了: Bad Gateway'))
+    await expect(done).rejects.toThrow('请求出错了: Bad Gateway')
+    expect(chat.pendingMessages.map((message) => message.content)).toEqual(['还有发烧', '多喝'])
+
+    // The next poll loads the service's list, which marks the question for a resume.
+    service.listFailure = null
+    service.list = [
+      question,
+      answer,
+      serverMessage(201, 'user', '还有发烧', { stream_id: NOW_SECONDS, need_remedy: true, trace_id: 'tr-9' }),
+    ]
+    await flush(5000)
+    expect(stream.calls).toHaveLength(2)
+    expect(stream.calls[1].body).toEqual({ sessionid: 's1', trace_id: 'tr-9' })
+    expect(chat.messages.map((message) => [message.id, message.msgType, message.content])).toEqual([
+      [101, 1, '头痛三天了'],
+      [102, 1, '您好'],
+      [201, 1, '还有发烧'],
+      [expect.any(Number), 809, ''],
+    ])
+    expect(chat.messages.at(-1)).toMatchObject({ role: 'assistant', loading: true, stream_id: NOW_SECONDS })
+    expect(chat.messages.at(-1)!.id).toBeLessThan(0)
+
+    // The resumed answer takes the placeholder's place.
+    chat.onData(streamData([answerFrame(203, '多喝水', { stream_id: NOW_SECONDS })]))
+    expect(chat.messages.map((message) => [message.id, message.content])).toEqual([
+      [101, '头痛三天了'],
+      [102, '您好'],
+      [201, '还有发烧'],
+      [203, '多喝水'],
+    ])
+    chat.destroy()
+  })
+
   it('logs a failed resume and shows the service state again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { chat, stream } = await readyEngine([question, interrupted], { loop: false })

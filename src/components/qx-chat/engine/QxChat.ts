@@ -552,8 +552,9 @@ export class QxChat extends ChatEvents {
 
   private replaceWithServerList(list: ChatMessage[]): void {
     this.batchUpdateMessage(() => {
-      this.currentMessage = list
+      // Emptied first: the list may start a resume, whose placeholder must outlive this batch.
       this.removePendingMessage()
+      this.currentMessage = list
     })
   }
 

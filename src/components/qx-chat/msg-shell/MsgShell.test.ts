@@ -161,6 +161,20 @@ describe('MsgShell: long press', () => {
     if (fires) expect(handler.mock.calls[0][0].isMsgSelf).toBe(true)
   })
 
+  it.each([
+    ['a held press keeps its release from the menu it opened', 600, true],
+    ['a quick tap passes its release on', 300, false],
+  ])('%s', async (_, heldMs, isKept) => {
+    const handler = vi.fn()
+    const { shell } = mountShell({ msg: question }, { handler })
+    await shell.trigger('touchstart', touch(100, 300))
+    vi.advanceTimersByTime(heldMs)
+    const release = new Event('touchend', { bubbles: true, cancelable: true })
+    shell.element.dispatchEvent(release)
+    expect(release.defaultPrevented).toBe(isKept)
+    expect(handler).toHaveBeenCalledTimes(isKept ? 1 : 0)
+  })
+
   it('on a page that provides no handler, a text message’s long press does nothing', async () => {
     const { shell } = mountShell({ msg: answer })
     await shell.trigger('touchstart', touch(0, 0))
@@ -178,6 +192,16 @@ describe('MsgShell: long press', () => {
     expect(device.setClipboardData).toHaveBeenCalledWith({ data: '多喝水' })
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '复制成功', icon: 'none' })
     expect(done).toHaveBeenCalled()
+  })
+
+  it('"复制" of the user’s own text that reads as JSON copies the text typed', async () => {
+    const handler = vi.fn()
+    const typed = { ...question, content: '[1, 2]' }
+    const { shell } = mountShell({ msg: typed }, { handler })
+    await shell.trigger('touchstart', touch(0, 0))
+    vi.advanceTimersByTime(600)
+    await handler.mock.calls[0][0].onCopy()
+    expect(device.setClipboardData).toHaveBeenCalledWith({ data: '[1, 2]' })
   })
 
   it('a failed copy shows "复制失败" and still closes the menu', async () => {

@@ -14,4 +14,13 @@ describe('messageDisplayText', () => {
   ])('%s', (_, msgType, content, expected) => {
     expect(messageDisplayText({ msgType, content })).toBe(expected)
   })
+
+  it.each([
+    ['a JSON list', '[1, 2]'],
+    ['a JSON object', '{"a":1}'],
+    ['an answer-shaped object', '{"content":"多喝水"}'],
+    ['a JSON string', '"引号里的字"'],
+  ])('a user’s own text that reads as %s is the text typed', (_, content) => {
+    expect(messageDisplayText({ role: 'user', msgType: 1, content })).toBe(content)
+  })
 })

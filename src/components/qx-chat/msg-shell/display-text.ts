@@ -1,4 +1,4 @@
-import { MessageType } from '@/components/qx-chat/vocabulary'
+import { ChatRole, MessageType } from '@/components/qx-chat/vocabulary'
 
 const RECOMMEND_QUESTION_TYPES: ReadonlySet<number> = new Set([
   MessageType.WinterComeRecommendQuestions,
@@ -22,8 +22,10 @@ function asText(value: unknown): string {
  * The text a text-like message shows: the answer text of an answer object, the title of a
  * recommend-questions message, a JSON string's value, or the raw content. What "复制" copies.
  */
-export function messageDisplayText(msg: { msgType?: number; content?: unknown }): string {
+export function messageDisplayText(msg: { msgType?: number; role?: string; content?: unknown }): string {
   const raw = typeof msg.content === 'string' ? msg.content : asText(msg.content)
+  // A user's own text is what they typed, also when it happens to read as JSON ("[1, 2]").
+  if (msg.role === ChatRole.User && msg.msgType === MessageType.Text) return raw
   const parsed = parse(raw)
   if (msg.msgType === MessageType.Reference) {
     return parsed && typeof parsed === 'object' ? asText((parsed as { reply_content?: unknown }).reply_content) : ''

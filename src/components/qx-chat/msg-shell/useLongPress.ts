@@ -13,6 +13,7 @@ interface TouchPoint {
 export function useLongPress(onPress: () => void) {
   let timer: ReturnType<typeof setTimeout> | undefined
   let start: TouchPoint | undefined
+  let hasPressed = false
 
   function cancel() {
     if (timer !== undefined) clearTimeout(timer)
@@ -21,10 +22,12 @@ export function useLongPress(onPress: () => void) {
 
   function onTouchStart(event: TouchEvent) {
     cancel()
+    hasPressed = false
     const touch = event.touches?.[0]
     start = touch ? { clientX: touch.clientX, clientY: touch.clientY } : undefined
     timer = setTimeout(() => {
       timer = undefined
+      hasPressed = true
       onPress()
     }, LONG_PRESS_MS)
   }
@@ -38,7 +41,14 @@ export function useLongPress(onPress: () => void) {
     if (movedX > LONG_PRESS_SLOP_PX || movedY > LONG_PRESS_SLOP_PX) cancel()
   }
 
+  // The release of a press that fired must not reach what the press opened (a menu's background).
+  function onTouchEnd(event?: TouchEvent) {
+    cancel()
+    if (hasPressed && event?.cancelable) event.preventDefault()
+    hasPressed = false
+  }
+
   onBeforeUnmount(cancel)
 
-  return { onTouchStart, onTouchMove, onTouchEnd: cancel, onTouchCancel: cancel }
+  return { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: cancel }
 }

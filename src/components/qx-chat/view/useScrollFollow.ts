@@ -1,4 +1,5 @@
-import { onBeforeUnmount, type Ref } from 'vue'
+import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { observeElementSize } from '@/runtime/device'
 import { debounce } from '@/utils'
 import { isAtBottom, pastTheEnd, remainingBelow, shouldMeasureAfterChange, type ScrollMetrics } from './follow-rules'
 
@@ -18,12 +19,17 @@ const JUMP_DELAY_MS = 300
 /**
  * Keeps the end of the list in view while an answer streams: a jump after added messages, and,
  * once a finger has left the list at its end, a loop that creeps 1 px per 16 ms after the answer.
+ * After a jump the view stays at the end while what was added is still being drawn (text, diagrams,
+ * pictures arrive after the jump), until the list changes again or a finger takes over.
  */
 export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFollowOptions) {
   const metrics: ScrollMetrics = { scrollHeight: 0, viewHeight: 0, scrollTop: 0 }
   let isTouching = false
   let isFollowCheckPending = false
   let isFollowing = false
+  let isPinned = false
+  /** Where the last jump put the view; a scroll above it is the user's. */
+  let pinnedTop = 0
   // Grows on every reset, so a loop or a timer of the session before does nothing more.
   let generation = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -62,15 +68,38 @@ export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFo
     setScrollTop(metrics.scrollHeight - metrics.viewHeight)
   }
 
-  /** After added messages have been drawn: measure and jump to the end. */
+  /** After added messages have been drawn: measure and jump to the end, and stay there. */
   function jumpAfterAdded() {
     const at = generation
     later(JUMP_DELAY_MS, () => {
       if (at !== generation) return
       measure()
+      if (isFollowing) return
       jumpToEnd()
+      isPinned = !isTouching
+      pinnedTop = scrollView.value?.scrollTop ?? metrics.scrollTop
     })
   }
+
+  /** The list changed without adding messages: a growing answer is followed only after a touch. */
+  function onListChanged(hasAdded: boolean) {
+    if (!hasAdded) isPinned = false
+  }
+
+  function onContentResize() {
+    if (!isPinned || isTouching || isFollowing) return
+    measure()
+    jumpToEnd()
+    pinnedTop = scrollView.value?.scrollTop ?? metrics.scrollTop
+  }
+
+  watch(
+    scrollView,
+    (view, _old, onCleanup) => {
+      if (view) onCleanup(observeElementSize([view, ...view.children], onContentResize))
+    },
+    { immediate: true, flush: 'post' },
+  )
 
   async function follow() {
     if (isFollowing) return
@@ -112,11 +141,14 @@ export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFo
 
   function onScroll() {
     metrics.scrollTop = scrollView.value?.scrollTop ?? metrics.scrollTop
+    // Moved up from the end by other means than a finger (a wheel, a key): the view is the user's.
+    if (isPinned && metrics.scrollTop < pinnedTop - 1 && !isAtBottom(measure())) isPinned = false
     settle()
   }
 
   function onTouchStart() {
     isTouching = true
+    isPinned = false
     stopFollowing()
   }
 
@@ -135,6 +167,7 @@ export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFo
   function reset() {
     generation++
     isFollowing = false
+    isPinned = false
     isFollowCheckPending = false
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
@@ -149,6 +182,7 @@ export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFo
     measure,
     isAtBottom: () => isAtBottom(metrics),
     jumpAfterAdded,
+    onListChanged,
     scrollToBottom,
     onScroll,
     onTouchStart,

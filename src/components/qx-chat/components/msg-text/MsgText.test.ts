@@ -98,6 +98,13 @@ describe('MsgText display text', () => {
   })
 })
 
+describe('MsgText of the user’s own text', () => {
+  it.each(['[1, 2]', '{"a":1}', '"引号里的字"'])('draws "%s" as typed', (content) => {
+    const wrapper = mountChat({ id: 3, role: 'user', msgType: MessageType.Text, content })
+    expect(wrapper.get('.text-bubble').text()).toBe(content)
+  })
+})
+
 describe('MsgText parts', () => {
   it('stacks picture analysis, retrieval line, reasoning, bubble and summary in that order', async () => {
     const wrapper = mountChat(

@@ -39,6 +39,12 @@ describe('TextBubble', () => {
     if (msgType === MessageType.R1Content) expect(wrapper.find('a[data-ref-detail-name="[1]"]').exists()).toBe(true)
   })
 
+  it('the user’s own Text message keeps the brackets typed, with no highlight item', () => {
+    const wrapper = mount(TextBubble, { props: { content: '我在吃[阿司匹林]', isMySelf: true, msg: { msgType: 1 } } })
+    expect(wrapper.find('.highlight-content').exists()).toBe(false)
+    expect(wrapper.text()).toBe('我在吃[阿司匹林]')
+  })
+
   it.each([
     [true, 'is-mine'],
     [false, 'is-other'],
