@@ -5,10 +5,11 @@ import { setKeepScreenOn } from '@/runtime/device'
 import { showToast } from '@/runtime/feedback'
 import { onHide, onShow } from '@/runtime/pages'
 import { useUserStore } from '@/store/user'
+import { errorMessage } from '@/utils/error-message'
 import { isWeb } from '@/utils/platform'
 import { fetchGuideViewed, fetchRecentPatient, markGuideViewed, updateWxScene } from './api'
 import { REPORT_SEND_DELAY, reportMessage, takeReportHandoff } from './report-handoff'
-import { messageOf, type HomeChatView, type useHomeChat } from './useHomeChat'
+import { REQUEST_FAILED_TEXT, type HomeChatView, type useHomeChat } from './useHomeChat'
 import { useUnreadPoll } from './useUnreadPoll'
 
 export const SET_HOME_PATIENT = 'SET_HOME_PATIENT'
@@ -52,7 +53,7 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
       const reply = await fetchRecentPatient()
       if (reply?.last_patient) chat.patientInfo.value = reply.last_patient
     } catch (error) {
-      if (userStore.isLogined) showToast({ title: messageOf(error), icon: 'none' })
+      if (userStore.isLogined) showToast({ title: errorMessage(error, REQUEST_FAILED_TEXT), icon: 'none' })
     }
   }
 
@@ -61,7 +62,7 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
       received.value = Boolean(await fetchGuideViewed())
       if (!received.value) openStripPopup?.()
     } catch (error) {
-      if (userStore.isLogined) showToast({ title: messageOf(error), icon: 'none' })
+      if (userStore.isLogined) showToast({ title: errorMessage(error, REQUEST_FAILED_TEXT), icon: 'none' })
     }
   }
 
@@ -70,7 +71,7 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
       await markGuideViewed()
       received.value = true
     } catch (error) {
-      showToast({ title: messageOf(error), icon: 'none' })
+      showToast({ title: errorMessage(error, REQUEST_FAILED_TEXT), icon: 'none' })
     }
   }
 

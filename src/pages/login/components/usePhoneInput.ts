@@ -4,6 +4,7 @@ import { PAGE_LINKS } from '@/navigate/page-links'
 import { useRouteQuery } from '@/navigate/route-query'
 import { $off, $on, showToast } from '@/runtime'
 import { useUserStore } from '@/store/user'
+import { errorMessage } from '@/utils/error-message'
 import { acceptedAccountBinding, type AccountBinding } from '../account-binding'
 import { sendSmsWithCaptcha } from '../api'
 import { canSendCode, cleanPhoneInput, isSamePhone, PHONE_MAX_LENGTH } from '../phone-rules'
@@ -24,11 +25,6 @@ function decodeOnce(text: string): string {
   } catch {
     return text
   }
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' ? message : ''
 }
 
 /** The SMS step: the number with its calling code, the captcha, the send, and the way on. */
@@ -89,7 +85,7 @@ export function usePhoneInput({ currentPhone, captcha }: PhoneInputOptions) {
       })
     } catch (error) {
       console.error('发送验证码失败', error)
-      showToast({ title: messageOf(error) || t('pages.login.sendVerificationCodeError'), icon: 'none' })
+      showToast({ title: errorMessage(error, t('pages.login.sendVerificationCodeError')), icon: 'none' })
     } finally {
       isBusy.value = false
     }
