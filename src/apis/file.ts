@@ -4,7 +4,8 @@ import { uploadFile } from '@/runtime/http'
 import { useUserStore } from '@/store/user'
 import { ApiError } from './api-error'
 import { apiClient } from './client'
-import { isRecord, isSuccessCode } from './envelope'
+import { isRecord } from '@/utils/is-record'
+import { isSuccessCode } from './envelope'
 
 export interface UploadWatermarkFileOptions {
   /** A local file path (in the browser, an object URL of the picked file). */

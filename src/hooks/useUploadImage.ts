@@ -5,6 +5,7 @@ import { getPlugin } from '@/runtime/plugins'
 import '@/runtime/plugins/image-picker'
 import type { ImageSource } from '@/runtime/plugins/image-picker'
 import { useUserStore } from '@/store/user'
+import { isRecord } from '@/utils/is-record'
 
 /** 0 uploading, 1 uploaded, 2 failed; the chat input bars add 3 (acceptable) and 4 (not) after their check. */
 export type UploadImageStatus = 0 | 1 | 2 | 3 | 4
@@ -28,10 +29,6 @@ const HUAWEI_CHANNEL = 'huawei'
 
 function createUuid(): string {
   return Math.random().toString(36).slice(2, 15)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**
