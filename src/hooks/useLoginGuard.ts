@@ -4,7 +4,7 @@ import { getPlugin } from '@/runtime/plugins'
 import { redirectToWechatOAuth } from '@/libs/wechat/oauth'
 import { encodeQuery } from '@/navigate/encode-query'
 import { PAGE_LINKS } from '@/navigate/page-links'
-import { useRouteQuery, type RouteQueryRecord } from '@/navigate/route-query'
+import { decodeOnce, useRouteQuery, type RouteQueryRecord } from '@/navigate/route-query'
 import { useUserStore } from '@/store/user'
 import { isWeb, isWechatBrowser } from '@/utils/platform'
 
@@ -21,14 +21,6 @@ export function guardedPageAddress(path: string, query: RouteQueryRecord): strin
 
 function pathPart(address: string): string {
   return address.split('?')[0].replace(/^\/+/, '')
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 /** Where a guard with a login page sends the user, or undefined when the page is the login page itself. */

@@ -1,7 +1,7 @@
 import { computed, onMounted, onUnmounted, ref, type Ref } from 'vue'
 import type { QxCaptcha } from '@/components/qx-captcha'
 import { PAGE_LINKS } from '@/navigate/page-links'
-import { useRouteQuery } from '@/navigate/route-query'
+import { decodeOnce, useRouteQuery } from '@/navigate/route-query'
 import { $off, $on, showToast } from '@/runtime'
 import { useUserStore } from '@/store/user'
 import { errorMessage } from '@/utils/error-message'
@@ -17,14 +17,6 @@ export interface PhoneInputOptions {
   /** The account's present phone (code and number together); set only on the change-phone road. */
   currentPhone: () => string | undefined
   captcha: Readonly<Ref<InstanceType<typeof QxCaptcha> | null>>
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 /** The SMS step: the number with its calling code, the captcha, the send, and the way on. */
