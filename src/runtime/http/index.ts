@@ -5,6 +5,7 @@ export { fetchStream } from './fetch-stream'
 export { addInterceptor, removeInterceptor, resetInterceptors } from './interceptors'
 export { setFetchImplementation, resetFetchImplementation } from './fetch-implementation'
 export { DEFAULT_TIMEOUT } from './call'
+export { isAbortError, type AbortErrorOptions } from './abort'
 export type {
   ApiName,
   CallFailure,
