@@ -11,6 +11,7 @@ import { fetchGuideViewed, fetchRecentPatient, markGuideViewed, updateWxScene } 
 import { REPORT_SEND_DELAY, reportMessage, takeReportHandoff } from './report-handoff'
 import { REQUEST_FAILED_TEXT, type HomeChatView, type useHomeChat } from './useHomeChat'
 import { useUnreadPoll } from './useUnreadPoll'
+import { useTimers } from '@/hooks/useTimers'
 
 export const SET_HOME_PATIENT = 'SET_HOME_PATIENT'
 export const CHAT_GIFT_POPUP_OPEN = 'CHAT_GIFT_POPUP_OPEN'
@@ -35,7 +36,7 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
   const handoff = takeReportHandoff()
   const unread = useUnreadPoll()
   let isShown = false
-  let reportTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
   // The search page comes back with its session in the query: take it once, not at every show.
   let takenQuerySession = ''
 
@@ -79,7 +80,7 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
     if (handoff.doctorId) chat.onSetSessionIdSuper({ doctorId: handoff.doctorId })
     const message = reportMessage(handoff, state.sessionId)
     if (!message) return
-    reportTimer = setTimeout(() => {
+    timers.timeout(() => {
       state.isNewChat = false
       // The message names the session that is current when it goes out.
       void chatView()?.onSend(
@@ -142,7 +143,6 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
 
   onUnmounted(() => {
     unread.stop()
-    if (reportTimer !== undefined) clearTimeout(reportTimer)
     $off(SET_HOME_SESSION_ID, chat.onSetSessionId)
     $off(SET_HOME_SESSION_ID_SUPER, chat.onSetSessionIdSuper)
     $off(SET_HOME_PATIENT, chat.onSetHomePatient)

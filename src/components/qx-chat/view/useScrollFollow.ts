@@ -1,6 +1,7 @@
 import { onBeforeUnmount, type Ref } from 'vue'
 import { debounce } from '@/utils'
 import { isAtBottom, pastTheEnd, remainingBelow, shouldMeasureAfterChange, type ScrollMetrics } from './follow-rules'
+import { useTimers } from '@/hooks/useTimers'
 
 export interface ScrollFollowOptions {
   /** The scroll view; absent while the loading picture shows. */
@@ -26,14 +27,10 @@ export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFo
   let isFollowing = false
   // Grows on every reset, so a loop or a timer of the session before does nothing more.
   let generation = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = useTimers()
 
   function later(ms: number, action: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      action()
-    }, ms)
-    timers.add(timer)
+    timers.timeout(action, ms)
   }
 
   function wait(ms: number): Promise<void> {
@@ -136,7 +133,6 @@ export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFo
     generation++
     isFollowing = false
     isFollowCheckPending = false
-    for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
 
