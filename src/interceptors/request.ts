@@ -1,4 +1,3 @@
-import qs from 'qs'
 import { appEnv } from '@/config/env'
 import { getAppLanguage } from '@/config/language'
 import { settings } from '@/config/settings'
@@ -8,6 +7,7 @@ import { isRecord } from '@/utils/is-record'
 import { buildCommonParams } from './common-params'
 import { isServiceUrl } from './service-url'
 import { readStoredToken } from './stored-token'
+import { appendQuery, encodeQuery } from '@/navigate/encode-query'
 
 /** The time-out of every request and upload that names none. */
 export const REQUEST_TIMEOUT = 600000
@@ -81,7 +81,7 @@ export function createRequestInterceptor(options: RequestInterceptorOptions): Re
       const own = isRecord(request.params) ? withoutKeys(request.params, Object.keys(common)) : {}
       const params = { ...own, ...common }
       request.params = params
-      request.url += (request.url.includes('?') ? '&' : '?') + qs.stringify(params)
+      request.url = appendQuery(request.url, encodeQuery(params))
 
       request.header = tokenHeader(request.header)
     },
