@@ -91,14 +91,14 @@ export function useUploadImage(options: UseUploadImageOptions) {
     if (item) Object.assign(item, change)
   }
 
-  function upload(item: UploadImageItem): Promise<void> {
+  function upload(item: UploadImageItem, failureLabel = 'Upload failed:'): Promise<void> {
     return uploadWatermarkedImage(
       item.filepath,
       options.env,
       options.sessionId,
       (url) => update(item.uuid, { url, status: 1 }),
       (error) => {
-        console.error('Upload failed:', error)
+        console.error(failureLabel, error)
         update(item.uuid, { status: 2 })
       },
     )
@@ -143,16 +143,7 @@ export function useUploadImage(options: UseUploadImageOptions) {
   async function retry(filepath: string): Promise<void> {
     const item = imageList.value.find((entry) => entry.filepath === filepath)
     if (!item) return
-    await uploadWatermarkedImage(
-      filepath,
-      options.env,
-      options.sessionId,
-      (url) => update(item.uuid, { url, status: 1 }),
-      (error) => {
-        console.error('重试上传失败:', error)
-        update(item.uuid, { status: 2 })
-      },
-    )
+    await upload(item, '重试上传失败:')
   }
 
   function clear(): void {
