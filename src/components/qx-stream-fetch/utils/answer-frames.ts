@@ -1,4 +1,5 @@
-import { isRecord } from '@/utils/is-record'
+// Relative: the benchmarks load this file without the app's "@" alias.
+import { isRecord } from '../../../utils/is-record'
 
 /** A retrieval step of an answer; replaced whole by every newer piece. */
 export interface RagStep {

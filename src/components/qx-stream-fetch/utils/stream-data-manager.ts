@@ -1,4 +1,5 @@
-import { isRecord } from '@/utils/is-record'
+// Relative: the benchmarks load this file without the app's "@" alias.
+import { isRecord } from '../../../utils/is-record'
 
 /** Written by the service after every record of a streamed reply. */
 export const STREAM_RECORD_DELIMITER = '|||\n'
