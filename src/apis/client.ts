@@ -4,7 +4,8 @@ import { request, type HeaderRecord, type RequestOptions, type RequestResult } f
 import { getPlugin, hasPlugin } from '@/runtime/plugins'
 import '@/runtime/plugins/statistics'
 import { ApiError } from './api-error'
-import { envelopeCode, isRecord, isSuccessCode } from './envelope'
+import { isRecord } from '@/utils/is-record'
+import { envelopeCode, isSuccessCode } from './envelope'
 import { notifyUnauthorized, reportedUser, type ReportedUser } from './login-hooks'
 
 export { ApiError } from './api-error'

@@ -1,3 +1,5 @@
+import { isRecord } from '@/utils/is-record'
+
 /** The JSON body of every service reply. */
 export interface ApiEnvelope<Data = unknown> {
   /** 200 and 0 mean success. */
@@ -8,10 +10,6 @@ export interface ApiEnvelope<Data = unknown> {
   errmsg?: string
   message?: string
   msg?: string
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The result code of a reply body: `code`, else `errcode`; nothing for a body that is not a record. */

@@ -1,10 +1,11 @@
-import qs from 'qs'
 import { appEnv } from '@/config/env'
 import { uploadFile } from '@/runtime/http'
 import { useUserStore } from '@/store/user'
 import { ApiError } from './api-error'
 import { apiClient } from './client'
-import { isRecord, isSuccessCode } from './envelope'
+import { isRecord } from '@/utils/is-record'
+import { isSuccessCode } from './envelope'
+import { appendQuery, encodeQuery } from '@/navigate/encode-query'
 
 export interface UploadWatermarkFileOptions {
   /** A local file path (in the browser, an object URL of the picked file). */
@@ -68,8 +69,7 @@ export function buildImageViewUrl(address: string, options: ImageViewOptions = {
   if (w) parts.w = w
   if (h) parts.h = h
   if (format) parts.format = format
-  const suffix = qs.stringify(parts).replace(/[=&]/g, '/')
-  return `${address}${address.includes('?') ? '&' : '?'}${suffix}`
+  return appendQuery(address, encodeQuery(parts).replace(/[=&]/g, '/'))
 }
 
 /**

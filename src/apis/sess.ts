@@ -1,4 +1,5 @@
 import { useUserStore } from '@/store/user'
+import { appendQuery, encodeQuery } from '@/navigate/encode-query'
 
 /**
  * `path` with the query parameter `sess`: the user's `cor_token`, the credential of the order and
@@ -6,5 +7,5 @@ import { useUserStore } from '@/store/user'
  */
 export function withSess(path: string): string {
   const corToken = useUserStore().userInfo.cor_token ?? ''
-  return `${path}${path.includes('?') ? '&' : '?'}sess=${encodeURIComponent(corToken)}`
+  return appendQuery(path, encodeQuery({ sess: corToken }))
 }

@@ -3,8 +3,6 @@ import { appOrigin } from './origin'
 /** The two environments; both carry the same keys. */
 export type EnvName = 'prod' | 'qa'
 
-export const ENV_NAMES: readonly EnvName[] = ['prod', 'qa']
-
 /** Hosts of an environment: scheme and host name, without a trailing "/" unless noted. */
 export const ENV_HOST_KEYS = [
   'APP_HOST_WEB',

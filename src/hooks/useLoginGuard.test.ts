@@ -150,5 +150,9 @@ describe('login-page target', () => {
   it('rebuilds the address from the route and its decoded query', () => {
     expect(guardedPageAddress('pages/a', {})).toBe('/pages/a')
     expect(guardedPageAddress('pages/a', { r: '/p?q=1' })).toBe('/pages/a?r=%2Fp%3Fq%3D1')
+    // Names stay as the address wrote them, so a bracketed list comes back as it arrived.
+    expect(guardedPageAddress('pages/my-orders/detail', { id: '7', 'tags%5B0%5D': '药 品' })).toBe(
+      '/pages/my-orders/detail?id=7&tags%5B0%5D=%E8%8D%AF%20%E5%93%81',
+    )
   })
 })

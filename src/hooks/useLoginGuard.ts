@@ -2,9 +2,9 @@ import { computed, ref, watch, type ComputedRef } from 'vue'
 import { onHide, onShow, redirectTo } from '@/runtime'
 import { getPlugin } from '@/runtime/plugins'
 import { redirectToWechatOAuth } from '@/libs/wechat/oauth'
-import { encodeQuery } from '@/navigate/encode-query'
+import { appendQuery, encodeQuery, withQuery } from '@/navigate/encode-query'
 import { PAGE_LINKS } from '@/navigate/page-links'
-import { useRouteQuery, type RouteQueryRecord } from '@/navigate/route-query'
+import { decodeOnce, useRouteQuery, type RouteQueryRecord } from '@/navigate/route-query'
 import { useUserStore } from '@/store/user'
 import { isWeb, isWechatBrowser } from '@/utils/platform'
 
@@ -15,20 +15,11 @@ export interface LoginGuardOptions {
 
 /** The page's address as a login page returns to it: "/" + route, then "?" and the query when it has one. */
 export function guardedPageAddress(path: string, query: RouteQueryRecord): string {
-  const pairs = Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-  return `/${path}${pairs.length ? `?${pairs.join('&')}` : ''}`
+  return withQuery(`/${path}`, encodeQuery(query, { hasWrittenNames: true }))
 }
 
 function pathPart(address: string): string {
   return address.split('?')[0].replace(/^\/+/, '')
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 /** Where a guard with a login page sends the user, or undefined when the page is the login page itself. */
@@ -36,7 +27,7 @@ export function loginPageTarget(loginPage: string, current: string): string | un
   const page = decodeOnce(loginPage)
   if (pathPart(current) === pathPart(page)) return undefined
   // The separator follows the decoded address, so an encoded login page with a query gets "&".
-  return `${page}${page.includes('?') ? '&' : '?'}${encodeQuery({ redirectUrl: current })}`
+  return appendQuery(page, encodeQuery({ redirectUrl: current }))
 }
 
 /**

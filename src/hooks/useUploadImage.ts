@@ -5,6 +5,7 @@ import { getPlugin } from '@/runtime/plugins'
 import '@/runtime/plugins/image-picker'
 import type { ImageSource } from '@/runtime/plugins/image-picker'
 import { useUserStore } from '@/store/user'
+import { isRecord } from '@/utils/is-record'
 
 /** Where a picture of the list is; the chat input bars add the last two after their check of it. */
 export enum UploadImageStatus {
@@ -34,10 +35,6 @@ const HUAWEI_CHANNEL = 'huawei'
 
 function createUuid(): string {
   return Math.random().toString(36).slice(2, 15)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**
@@ -102,14 +99,14 @@ export function useUploadImage(options: UseUploadImageOptions) {
     if (item) Object.assign(item, change)
   }
 
-  function upload(item: UploadImageItem): Promise<void> {
+  function upload(item: UploadImageItem, failureLabel = 'Upload failed:'): Promise<void> {
     return uploadWatermarkedImage(
       item.filepath,
       options.env,
       options.sessionId,
       (url) => update(item.uuid, { url, status: UploadImageStatus.Uploaded }),
       (error) => {
-        console.error('Upload failed:', error)
+        console.error(failureLabel, error)
         update(item.uuid, { status: UploadImageStatus.Failed })
       },
     )
@@ -159,16 +156,7 @@ export function useUploadImage(options: UseUploadImageOptions) {
   async function retry(filepath: string): Promise<void> {
     const item = imageList.value.find((entry) => entry.filepath === filepath)
     if (!item) return
-    await uploadWatermarkedImage(
-      filepath,
-      options.env,
-      options.sessionId,
-      (url) => update(item.uuid, { url, status: UploadImageStatus.Uploaded }),
-      (error) => {
-        console.error('重试上传失败:', error)
-        update(item.uuid, { status: UploadImageStatus.Failed })
-      },
-    )
+    await upload(item, '重试上传失败:')
   }
 
   function clear(): void {

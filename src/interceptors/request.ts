@@ -1,13 +1,13 @@
-import qs from 'qs'
 import { appEnv } from '@/config/env'
 import { getAppLanguage } from '@/config/language'
 import { settings } from '@/config/settings'
 import { getSystemInfoSync, type SystemInfo } from '@/runtime/device'
 import type { HeaderRecord } from '@/runtime/http'
-import { isRecord } from '@/apis/envelope'
+import { isRecord } from '@/utils/is-record'
 import { buildCommonParams } from './common-params'
 import { isServiceUrl } from './service-url'
 import { readStoredToken } from './stored-token'
+import { encodeQuery } from '@/navigate/encode-query'
 
 /** The time-out of every request and upload that names none. */
 export const REQUEST_TIMEOUT = 600000
@@ -65,8 +65,9 @@ function isAbsolute(url: string): boolean {
   return /^http/i.test(url)
 }
 
-// The query goes before a "#" fragment, which is never sent; a "?" inside the fragment is no query.
-function appendQuery(url: string, query: string): string {
+// A request's query goes before a "#" fragment, which is never sent; a "?" inside the fragment is no
+// query. (Web-page addresses keep theirs after the fragment, where hash-routed pages read it.)
+function appendRequestQuery(url: string, query: string): string {
   const hashAt = url.indexOf('#')
   const head = hashAt < 0 ? url : url.slice(0, hashAt)
   const fragment = hashAt < 0 ? '' : url.slice(hashAt)
@@ -89,7 +90,7 @@ export function createRequestInterceptor(options: RequestInterceptorOptions): Re
       const own = isRecord(request.params) ? withoutKeys(request.params, Object.keys(common)) : {}
       const params = { ...own, ...common }
       request.params = params
-      request.url = appendQuery(request.url, qs.stringify(params))
+      request.url = appendRequestQuery(request.url, encodeQuery(params))
 
       request.header = tokenHeader(request.header)
     },

@@ -1,5 +1,5 @@
 import { getStorageSync } from '@/runtime/storage'
-import { isRecord } from '@/apis/envelope'
+import { isRecord } from '@/utils/is-record'
 import { STORE_IDS } from '@/store/ids'
 
 /**

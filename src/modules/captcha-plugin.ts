@@ -1,10 +1,10 @@
 import { captchaSettings } from '@/config/captcha'
-import { hasPlugin, registerPlugin } from '@/runtime/plugins'
+import { registerPluginOnce } from '@/runtime/plugins'
 import { createWebCaptcha } from '@/runtime/plugins/captcha'
 
 // Before the first page: the phone-login pages start loading the captcha script when they open.
 export const order = 5
 
 export function install(): void {
-  if (!hasPlugin('captcha')) registerPlugin('captcha', createWebCaptcha({ scriptUrl: captchaSettings.scriptUrl }))
+  registerPluginOnce('captcha', () => createWebCaptcha({ scriptUrl: captchaSettings.scriptUrl }))
 }

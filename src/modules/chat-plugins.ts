@@ -1,9 +1,9 @@
-import { hasPlugin, registerPlugin } from '@/runtime/plugins'
+import { registerPluginOnce } from '@/runtime/plugins'
 import { createWebLocalFile } from '@/runtime/plugins/local-file'
 
 // Before any page draws a chat, whose snapshot pictures read package files.
 export const order = 5
 
 export function install(): void {
-  if (!hasPlugin('localFile')) registerPlugin('localFile', createWebLocalFile())
+  registerPluginOnce('localFile', createWebLocalFile)
 }

@@ -1,6 +1,6 @@
-import { hasPlugin, registerPlugin } from '@/runtime/plugins'
+import { registerPluginOnce } from '@/runtime/plugins'
 import { createWebImagePicker } from '@/runtime/plugins/image-picker'
 
 export function install(): void {
-  if (!hasPlugin('imagePicker')) registerPlugin('imagePicker', createWebImagePicker())
+  registerPluginOnce('imagePicker', createWebImagePicker)
 }

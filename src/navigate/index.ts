@@ -4,12 +4,12 @@ export { PAGE_LINKS, ROUTELESS_PAGE_LINK_KEYS, findPageLink, type PageLinkKey } 
 export { oneTapAuthPage, type OneTapLinks } from './one-tap-login'
 export {
   useRouteQuery,
-  parsePageUrl,
+  readPageQuery,
+  decodeOnce,
   decodeQueryValue,
   getCurrentPage,
   type RouteQuery,
   type RouteQueryRecord,
-  type ParsedPageUrl,
 } from './route-query'
 export {
   openHomeSession,

@@ -2,6 +2,7 @@ import { INSVIP_USER_INFO_KEY } from '@/config/storage-keys'
 import { sessionStore } from '@/runtime'
 import { isWeb } from '@/utils/platform'
 import { safeJsonParse } from './safe-json-parse'
+import { isRecord } from '@/utils/is-record'
 
 /** The insurance-member record the web build's member entry keeps in session storage. */
 export interface InsVipUserInfo {
@@ -16,7 +17,7 @@ export interface InsVipUserInfo {
 
 function readRecord(stored: unknown): Record<string, unknown> {
   const value = typeof stored === 'string' ? safeJsonParse<unknown>(stored, {}) : stored
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  return isRecord(value) ? value : {}
 }
 
 /** Only the web build has a session store; in the app nobody is an insurance member. */

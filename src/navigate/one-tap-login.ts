@@ -3,6 +3,7 @@ import { getLocale, hideLoading, showToast } from '@/runtime'
 import { getPlugin } from '@/runtime/plugins'
 import { ONE_TAP_ERROR, type OneTapAuthPage } from '@/runtime/plugins/one-tap-login'
 import { useUserStore } from '@/store/user'
+import { errorMessage } from '@/utils/error-message'
 import type { NavigateParams } from './encode-query'
 import type { PageLink } from './PageLink'
 
@@ -48,11 +49,6 @@ function failureCode(error: unknown): number | undefined {
   return typeof code === 'number' ? code : undefined
 }
 
-function failureMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' ? message : ''
-}
-
 /** A flag may arrive as a boolean or, from an outside link's query, as the text "true". */
 function isTrue(value: unknown): boolean {
   return value === true || value === 'true'
@@ -83,7 +79,7 @@ async function runOneTap(links: OneTapLinks): Promise<boolean> {
         channel_code: appEnv.CHANNEL_CODE,
       })
     } catch (error) {
-      const message = failureMessage(error)
+      const message = errorMessage(error)
       if (message) showToast({ title: message, icon: 'none' })
       throw error
     }

@@ -2,6 +2,7 @@ import { appEnv } from '@/config/env'
 import { wechatSettings } from '@/config/wechat'
 import { PageLink, PageType, ParamsPassType } from './PageLink'
 import { oneTapBeforeNavigate } from './one-tap-login'
+import { appendQuery, encodeQuery } from './encode-query'
 
 const { HOST_PROTOCOL, APP_HOST_WEB } = appEnv
 
@@ -29,7 +30,7 @@ const PAGE_LINK_TARGETS = {
   chatDiseaseDataDetail: [PageType.Page, '/pages/chat/disease-data-detail/index'],
   followAccount: [
     PageType.Web,
-    `${HOST_PROTOCOL}/pages/webview/index?url=${encodeURIComponent(wechatSettings.officialAccountProfileUrl)}`,
+    appendQuery(`${HOST_PROTOCOL}/pages/webview/index`, encodeQuery({ url: wechatSettings.officialAccountProfileUrl })),
   ],
   medicalRecordSubmit: [PageType.Page, '/pages/medical-record-submit/index'],
   choosePatient: [PageType.Page, '/pages/choose-patient/index'],

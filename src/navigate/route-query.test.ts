@@ -1,9 +1,9 @@
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PageHost, configurePageStack, navigateTo, reLaunch, resetPageStack, type RouteEntry } from '@/runtime'
-import { parsePageUrl, useRouteQuery, type RouteQuery } from './route-query'
+import { decodeOnce, readPageQuery, useRouteQuery, type RouteQuery } from './route-query'
 
-describe('parsePageUrl', () => {
+describe('readPageQuery', () => {
   it.each([
     ['no query', '/pages/a/index', {}],
     ['nothing after "?"', '/pages/a/index?', {}],
@@ -19,11 +19,7 @@ describe('parsePageUrl', () => {
     ['a pair without "=" has an empty value', '/p?flag&b=2', { flag: '', b: '2' }],
     ['UTF-8 values', `/p?name=${encodeURIComponent('青衡')}`, { name: '青衡' }],
   ])('%s', (_name, url, query) => {
-    expect(parsePageUrl(url).query).toEqual(query)
-  })
-
-  it('splits off the path', () => {
-    expect(parsePageUrl('/pages/chat/index?sessionId=1').path).toBe('/pages/chat/index')
+    expect(readPageQuery(url)).toEqual(query)
   })
 
   // A raw "=" or "?" inside a value (base64 text, an un-encoded redirect) used to cut the value short.
@@ -31,7 +27,18 @@ describe('parsePageUrl', () => {
     ['a raw "=" keeps the value whole', '/p?sig=abc==&x=1', { sig: 'abc==', x: '1' }],
     ['an un-encoded redirect keeps its query', '/p?redirectUrl=/pages/a?b=1', { redirectUrl: '/pages/a?b=1' }],
   ])('%s', (_name, url, query) => {
-    expect(parsePageUrl(url).query).toEqual(query)
+    expect(readPageQuery(url)).toEqual(query)
+  })
+})
+
+describe('decodeOnce', () => {
+  it.each([
+    ['decodes one level only', '%252Fpages%252Fa', '%2Fpages%2Fa'],
+    ['a web address with its query', 'https%3A%2F%2Fh%2Flogin%3Fc%3D1', 'https://h/login?c=1'],
+    ['broken percent-encoding stays as it is', '%E4%', '%E4%'],
+    ['plain text', '/pages/a', '/pages/a'],
+  ])('%s', (_name, text, decoded) => {
+    expect(decodeOnce(text)).toBe(decoded)
   })
 })
 

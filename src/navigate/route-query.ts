@@ -1,18 +1,22 @@
 import { getCurrentInstance, onMounted, reactive } from 'vue'
-import { getCurrentPages, usePage, type PageInstance } from '@/runtime'
+import { getCurrentPages, parsePageUrl, usePage, type PageInstance } from '@/runtime'
 
 export type RouteQueryRecord = Record<string, string>
-
-export interface ParsedPageUrl {
-  path: string
-  query: RouteQueryRecord
-}
 
 export interface RouteQuery {
   /** The page's route, without a leading "/" ("pages/chat/index"). */
   path: string
   /** Decoded values by parameter name; observable. */
   query: RouteQueryRecord
+}
+
+/** One percent-decoding of a text; broken percent-encoding leaves the text as it is. */
+export function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
 }
 
 /**
@@ -22,36 +26,22 @@ export interface RouteQuery {
 export function decodeQueryValue(raw: string): string {
   let value = raw
   for (;;) {
-    let decoded: string
-    try {
-      decoded = decodeURIComponent(value)
-    } catch {
-      // Broken percent-encoding: keep the last form that decoded.
-      return value
-    }
+    // Broken percent-encoding comes back unchanged: the last form that decoded is kept.
+    const decoded = decodeOnce(value)
     if (decoded === value || decoded.includes('?') || decoded.includes('=')) return decoded
     value = decoded
   }
 }
 
 /**
- * Splits a page URL into its path and decoded query. Names stay as written; a later pair of a name
- * wins. A value keeps every "=" and "?" it holds after the first ones that delimit it.
+ * The decoded query of a page address, as the runtime splits it: names stay as written, a later pair
+ * of a name wins, and a value keeps every "=" and "?" after the first ones that delimit it.
  */
-export function parsePageUrl(url: string): ParsedPageUrl {
-  const at = url.indexOf('?')
-  const path = at < 0 ? url : url.slice(0, at)
-  const queryText = at < 0 ? '' : url.slice(at + 1)
+export function readPageQuery(url: string): RouteQueryRecord {
+  const { options } = parsePageUrl(url)
   const query: RouteQueryRecord = {}
-  if (!queryText) return { path, query }
-  for (const pair of queryText.split('&')) {
-    if (!pair) continue
-    const equals = pair.indexOf('=')
-    const name = equals < 0 ? pair : pair.slice(0, equals)
-    // A pair without "=" has a name and no value.
-    query[name] = equals < 0 ? '' : decodeQueryValue(pair.slice(equals + 1))
-  }
-  return { path, query }
+  for (const [name, value] of Object.entries(options)) query[name] = decodeQueryValue(value)
+  return query
 }
 
 /** The top page of the page stack. */
@@ -62,7 +52,7 @@ export function getCurrentPage(): PageInstance | undefined {
 
 function fill(query: RouteQueryRecord, page: PageInstance | undefined): void {
   if (!page?.fullPath) return
-  Object.assign(query, parsePageUrl(page.fullPath).query)
+  Object.assign(query, readPageQuery(page.fullPath))
 }
 
 /**

@@ -10,9 +10,6 @@ export const GLOBAL_PAGE_STYLE: Readonly<PageStyle> = Object.freeze({
   softinputNavBar: 'none',
 })
 
-/** Id of the native navigation-bar sub-view on the pages that declare it. */
-export const NATIVE_BAR_VIEW_ID = 'navigation-bar'
-
 type WindowSettings = Partial<
   Pick<
     PageStyle,

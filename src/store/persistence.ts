@@ -1,7 +1,7 @@
 import type { PiniaPluginContext } from 'pinia'
 import type { StorageLike } from 'pinia-plugin-persistedstate'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
-import { isRecord } from '@/apis/envelope'
+import { isRecord } from '@/utils/is-record'
 
 function dropUnreadable(key: string): void {
   // Not the parse error: it may quote the saved text, which can hold a token.

@@ -69,21 +69,22 @@ interface StreamStub {
 }
 const streams = vi.hoisted(() => ({ mounted: [] as StreamStub[] }))
 vi.mock('@/components/qx-stream-fetch', async () => {
-  const { defineComponent: define, h: render } = await import('vue')
+  const { defineComponent: define, getCurrentInstance, h: render } = await import('vue')
   return {
     QxStreamFetch: define({
-      props: { uniqueKey: String },
       emits: ['on-data'],
-      setup(props, { expose, emit }) {
+      setup(_props, { expose, emit }) {
+        // The chat view gives the stream component the session key as its identity.
+        const key = String(getCurrentInstance()?.vnode.key ?? '')
         const instance = {
-          key: props.uniqueKey ?? '',
+          key,
           request: vi.fn(async () => ({})),
           requestAbort: vi.fn(),
           emitData: (data: unknown) => emit('on-data', data),
         }
         streams.mounted.push(instance)
         expose({ request: instance.request, requestAbort: instance.requestAbort })
-        return () => render('i', { class: 'stream-stub', 'data-key': props.uniqueKey })
+        return () => render('i', { class: 'stream-stub', 'data-key': key })
       },
     }),
   }

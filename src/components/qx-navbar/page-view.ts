@@ -1,4 +1,4 @@
-import qs from 'qs'
+import { encodeQuery } from '@/navigate/encode-query'
 
 /** Login credentials never travel to the analytics service. */
 const CREDENTIAL_KEYS = new Set(['token'])
@@ -6,7 +6,7 @@ const CREDENTIAL_KEYS = new Set(['token'])
 /** The page query as a query string without "?", as the page-view events carry it. */
 export function pathParameter(query: Record<string, string>): string {
   const shared = Object.fromEntries(Object.entries(query).filter(([name]) => !CREDENTIAL_KEYS.has(name)))
-  return qs.stringify(shared)
+  return encodeQuery(shared)
 }
 
 /**

@@ -4,6 +4,7 @@ import { getCurrentPages } from '@/runtime/pages'
 import { getPlugin, hasPlugin } from '@/runtime/plugins'
 import '@/runtime/plugins/webview'
 import { isIOS } from '@/utils/platform'
+import { useTimers } from '@/hooks/useTimers'
 
 const CARE_DELAY = 800
 
@@ -12,12 +13,12 @@ const CARE_DELAY = 800
  * app when the web view's renderer was lost and came back.
  */
 export function useWebviewCare(): void {
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
   let stopRecovery: (() => void) | undefined
 
   onMounted(() => {
     const page = getCurrentPages().at(-1)
-    timer = setTimeout(() => {
+    timers.timeout(() => {
       if (!page || !hasPlugin('webview')) return
       const webview = getPlugin('webview')
       if (!isIOS) webview.disableBounce(page.id)
@@ -28,8 +29,5 @@ export function useWebviewCare(): void {
     }, CARE_DELAY)
   })
 
-  onUnmounted(() => {
-    clearTimeout(timer)
-    stopRecovery?.()
-  })
+  onUnmounted(() => stopRecovery?.())
 }

@@ -1,3 +1,5 @@
+import { createTimers } from '@/hooks/useTimers'
+
 /** The native launch screen closes this long after the overlay appears; the fade starts then. */
 export const SPLASH_CLOSE_DELAY = 200
 export const SPLASH_FADE_DURATION = 800
@@ -10,14 +12,11 @@ export interface SplashSteps {
 
 /** Runs the overlay's timeline; returns the function that stops what is still to come. */
 export function runSplashTimeline(steps: SplashSteps): () => void {
-  let fadeTimer: ReturnType<typeof setTimeout> | undefined
-  const closeTimer = setTimeout(() => {
+  const timers = createTimers()
+  timers.timeout(() => {
     steps.closeLaunchScreen()
     steps.startFade()
-    fadeTimer = setTimeout(steps.finish, SPLASH_FADE_DURATION)
+    timers.timeout(steps.finish, SPLASH_FADE_DURATION)
   }, SPLASH_CLOSE_DELAY)
-  return () => {
-    clearTimeout(closeTimer)
-    clearTimeout(fadeTimer)
-  }
+  return timers.clear
 }

@@ -21,7 +21,7 @@ const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 function mountStream() {
   const fake = scriptedStreamFetch()
   setFetchImplementation(fake.fetch)
-  const wrapper = mount(QxStreamFetch, { props: { uniqueKey: 's1' }, attachTo: document.body })
+  const wrapper = mount(QxStreamFetch, { attachTo: document.body })
   const exposed = wrapper.vm as unknown as Exposed
   const batches = () => (wrapper.emitted('on-data') ?? []).map(([data]) => (data as StreamDataObject).s1?.data)
   return { fake, wrapper, exposed, batches }

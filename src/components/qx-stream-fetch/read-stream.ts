@@ -1,9 +1,5 @@
-import { fetchStream as platformFetch } from '@/runtime/http'
+import { isAbortError, fetchStream as platformFetch } from '@/runtime/http'
 import { createChunkJoiner, type ChunkJoinerCallbacks } from './utils/chunk-joiner'
-
-export function isAbortError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError'
-}
 
 function abortErrorOf(signal: AbortSignal): Error {
   return isAbortError(signal.reason)

@@ -10,6 +10,7 @@ import type {
   StreamRequestOptions,
 } from './stream-types'
 import { StreamDataManager } from './utils/stream-data-manager'
+import { appendQuery, encodeQuery } from '@/navigate/encode-query'
 
 export interface StreamFetchClientHooks {
   /** The user store's token, read at request time. */
@@ -61,7 +62,7 @@ export class StreamFetchClient implements StreamModuleOwner {
   request(url: string, body: unknown = {}, options: StreamRequestOptions = {}): Promise<StreamDataObject> {
     const merged = deepMerge(withoutTokenHeaders(options), { headers: { Token: this.hooks.getToken() } })
     const full = url.startsWith('http') ? url : `${getBaseUrl('quorix') ?? ''}${url}`
-    const withLanguage = `${full}${full.includes('?') ? '&' : '?'}lang=${getAppLanguage()}`
+    const withLanguage = appendQuery(full, encodeQuery({ lang: getAppLanguage() }))
 
     const older = this.defer
     this.defer = null

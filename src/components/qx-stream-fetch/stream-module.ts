@@ -1,5 +1,6 @@
 import { defineViewModule } from '@/runtime/view-modules'
-import { fetchStream, isAbortError } from './read-stream'
+import { isAbortError } from '@/runtime/http'
+import { fetchStream } from './read-stream'
 import type { StreamEndReport, StreamModuleOwner, StreamModuleProps, StreamRequestOptions } from './stream-types'
 import type { StreamEndResult } from './utils/chunk-joiner'
 

@@ -1,4 +1,5 @@
 import qs from 'qs'
+import { appendQuery, encodeQuery, withQuery } from '@/navigate/encode-query'
 import { getPlugin } from '@/runtime/plugins'
 import { isWeb } from '@/utils/platform'
 import { wechatSettings } from '@/config/wechat'
@@ -18,19 +19,20 @@ export function buildWechatOAuthAddress(address: string, options: WechatOAuthOpt
   const kept = qs.parse(page.search.slice(1))
   delete kept.code
   delete kept.state
-  const keptQuery = qs.stringify(kept, { format: 'RFC3986' })
   const params: Record<string, string> = {}
   if (options.loginPage) params.loginPage = options.loginPage
   if (!page.pathname.endsWith('/pages/wechat-auth/index')) {
-    params.redirectUrl = `${page.origin}${page.pathname}${keptQuery ? `?${keptQuery}` : ''}`
+    params.redirectUrl = withQuery(`${page.origin}${page.pathname}`, encodeQuery(kept))
   }
-  const returnQuery = qs.stringify(params, { format: 'RFC3986' })
-  const target = `${page.origin}${WECHAT_AUTH_WEB_PATH}${returnQuery ? `?${returnQuery}` : ''}`
-  const authorize = qs.stringify(
-    { appid: appId, redirect_uri: target, response_type: 'code', scope: 'snsapi_base', state: 'STATE' },
-    { format: 'RFC3986' },
-  )
-  return `${WECHAT_AUTHORIZE_ADDRESS}?${authorize}#wechat_redirect`
+  const target = withQuery(`${page.origin}${WECHAT_AUTH_WEB_PATH}`, encodeQuery(params))
+  const authorize = encodeQuery({
+    appid: appId,
+    redirect_uri: target,
+    response_type: 'code',
+    scope: 'snsapi_base',
+    state: 'STATE',
+  })
+  return `${appendQuery(WECHAT_AUTHORIZE_ADDRESS, authorize)}#wechat_redirect`
 }
 
 /** Web build: leaves the page for WeChat's authorisation, which comes back with a code. */

@@ -2,6 +2,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/runtime'
 import { findOutsidePageLink, parseOutsideQuery, splitOutsideLink } from '@/navigate/external-link'
 import { getInsVipUserInfo } from '@/navigate/insvip-user-info'
 import { useUserStore } from '@/store/user'
+import { errorMessage } from '@/utils/error-message'
 import { isWeb } from '@/utils/platform'
 import { fetchLoginInfo, UserPlatform } from './api'
 
@@ -10,11 +11,6 @@ export interface GoLinkParams {
   p?: string
   /** A login token issued by the service. */
   token?: string
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' ? message : ''
 }
 
 /** Logs in with the link's token; gives whether the link may still be followed. */
@@ -35,7 +31,7 @@ async function loginWithToken(token: string): Promise<boolean> {
     return true
   } catch (error) {
     hideLoading()
-    showToast({ title: messageOf(error) || '初始化失败', icon: 'none' })
+    showToast({ title: errorMessage(error, '初始化失败'), icon: 'none' })
     return false
   }
 }

@@ -2,6 +2,7 @@ import { $off, $on, getApp } from '@/runtime/app'
 import { LAUNCH_SCHEMA_DATA, NOTIFICATION_EXTRAS } from '@/app/constants'
 import { afterLaunchRoutine } from '@/app/after-launch'
 import { openLaunchLink } from './launch-link'
+import { createTimers } from '@/hooks/useTimers'
 
 /** A stored push link waits this long after the splash before it opens. */
 export const PUSH_LINK_DELAY = 1000
@@ -34,7 +35,7 @@ export function runAfterSplash(options: AfterSplashOptions): () => void {
     if (options.isLogined() && link) open(link)
   }
   const globalData = getApp().globalData as Record<string, unknown>
-  let pushTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = createTimers()
 
   // A record taken by its event is used up too: a later home page must not open it again.
   const takeEvent = (key: string) => (record: unknown) => {
@@ -50,7 +51,7 @@ export function runAfterSplash(options: AfterSplashOptions): () => void {
   const pendingPush = globalData[NOTIFICATION_EXTRAS]
   if (pendingPush) {
     delete globalData[NOTIFICATION_EXTRAS]
-    pushTimer = setTimeout(() => openRecord(pendingPush), PUSH_LINK_DELAY)
+    timers.timeout(() => openRecord(pendingPush), PUSH_LINK_DELAY)
   }
   $on(LAUNCH_SCHEMA_DATA, onLaunch)
   const pendingLaunch = globalData[LAUNCH_SCHEMA_DATA]
@@ -60,7 +61,7 @@ export function runAfterSplash(options: AfterSplashOptions): () => void {
   }
 
   return () => {
-    if (pushTimer !== undefined) clearTimeout(pushTimer)
+    timers.clear()
     $off(NOTIFICATION_EXTRAS, onPush)
     $off(LAUNCH_SCHEMA_DATA, onLaunch)
   }

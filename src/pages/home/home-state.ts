@@ -1,5 +1,6 @@
 import type { ChatMessage } from '@/components/qx-chat/engine'
 import { CardType, MessageType } from '@/components/qx-chat/vocabulary'
+import { isRecord } from '@/utils/is-record'
 
 /** A doctor as the strip and the chat read it. */
 export interface DoctorProfile {
@@ -155,14 +156,12 @@ export function applyDoctorList(
 }
 
 function asRecord(text: unknown): Record<string, unknown> {
-  if (typeof text === 'object' && text !== null && !Array.isArray(text)) return text as Record<string, unknown>
+  if (isRecord(text)) return text
   if (typeof text !== 'string') return {}
   try {
     const parsed: unknown = JSON.parse(text)
     // `null`, numbers and lists are valid JSON too, and hold no keys to read.
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {}
+    return isRecord(parsed) ? parsed : {}
   } catch {
     return {}
   }

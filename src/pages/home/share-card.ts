@@ -1,10 +1,19 @@
 import { appEnv } from '@/config/env'
+import { appendQuery, encodeQuery } from '@/navigate/encode-query'
 
-const SHARE_PATH = '/pages/home/home?utm_source=miniprogam_tip&channel_code=miniprogam_tip&channel_id=182&share_uid='
+const SHARE_PAGE = '/pages/home/home'
 
 /** The footer share button's card, fixed when the page starts. */
 export function homeShareCard(userId: unknown, isAndroidApp: boolean) {
-  const path = `${SHARE_PATH}${userId ?? ''}`
+  const path = appendQuery(
+    SHARE_PAGE,
+    encodeQuery({
+      utm_source: 'miniprogam_tip',
+      channel_code: 'miniprogam_tip',
+      channel_id: 182,
+      share_uid: String(userId ?? ''),
+    }),
+  )
   return {
     title: '青衡',
     content: '快看这个，名医专家居然都免费了！',

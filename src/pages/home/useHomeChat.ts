@@ -7,6 +7,7 @@ import { getInsVipUserInfo, openHomeChat } from '@/navigate'
 import { showToast } from '@/runtime/feedback'
 import { useChatDetailStore, type ChatDetail } from '@/store/chat-detail'
 import { useUserStore } from '@/store/user'
+import { errorMessage } from '@/utils/error-message'
 import { bindSessionUserRecord, type PatientRecord } from './api'
 import {
   applyDoctorList,
@@ -55,10 +56,8 @@ export interface UseHomeChatOptions {
   now?: () => number
 }
 
-export function messageOf(error: unknown, fallback = '请求失败'): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message ? message : fallback
-}
+/** Shown for a failed home request that brings no text of its own. */
+export const REQUEST_FAILED_TEXT = '请求失败'
 
 /** The home page's current chat, the handlers of the events that switch it, and what follows a switch. */
 export function useHomeChat(options: UseHomeChatOptions) {
@@ -101,7 +100,7 @@ export function useHomeChat(options: UseHomeChatOptions) {
   )
 
   function toastWhileLoggedIn(error: unknown): void {
-    if (userStore.isLogined) showToast({ title: messageOf(error), icon: 'none' })
+    if (userStore.isLogined) showToast({ title: errorMessage(error, REQUEST_FAILED_TEXT), icon: 'none' })
   }
 
   function onSetSessionId(value?: string): void {

@@ -5,12 +5,14 @@ import { setKeepScreenOn } from '@/runtime/device'
 import { showToast } from '@/runtime/feedback'
 import { onHide, onShow } from '@/runtime/pages'
 import { useUserStore } from '@/store/user'
-import { isRecord } from '@/apis/envelope'
+import { errorMessage } from '@/utils/error-message'
+import { isRecord } from '@/utils/is-record'
 import { isWeb } from '@/utils/platform'
 import { fetchGuideViewed, fetchRecentPatient, markGuideViewed, updateWxScene } from './api'
 import { REPORT_SEND_DELAY, reportMessage, takeReportHandoff } from './report-handoff'
-import { messageOf, type HomeChatView, type useHomeChat } from './useHomeChat'
+import { REQUEST_FAILED_TEXT, type HomeChatView, type useHomeChat } from './useHomeChat'
 import { useUnreadPoll } from './useUnreadPoll'
+import { useTimers } from '@/hooks/useTimers'
 
 export const SET_HOME_PATIENT = 'SET_HOME_PATIENT'
 export const CHAT_GIFT_POPUP_OPEN = 'CHAT_GIFT_POPUP_OPEN'
@@ -35,7 +37,7 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
   const handoff = takeReportHandoff()
   const unread = useUnreadPoll()
   let isShown = false
-  let reportTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
   // The search page comes back with its session in the query: take it once, not at every show.
   let takenQuerySession = ''
 
@@ -55,7 +57,7 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
       const patient = reply?.last_patient
       chat.patientInfo.value = isRecord(patient) ? patient : {}
     } catch (error) {
-      if (userStore.isLogined) showToast({ title: messageOf(error), icon: 'none' })
+      if (userStore.isLogined) showToast({ title: errorMessage(error, REQUEST_FAILED_TEXT), icon: 'none' })
     }
   }
 
@@ -64,7 +66,7 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
       received.value = Boolean(await fetchGuideViewed())
       if (!received.value) openStripPopup?.()
     } catch (error) {
-      if (userStore.isLogined) showToast({ title: messageOf(error), icon: 'none' })
+      if (userStore.isLogined) showToast({ title: errorMessage(error, REQUEST_FAILED_TEXT), icon: 'none' })
     }
   }
 
@@ -73,7 +75,7 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
       await markGuideViewed()
       received.value = true
     } catch (error) {
-      showToast({ title: messageOf(error), icon: 'none' })
+      showToast({ title: errorMessage(error, REQUEST_FAILED_TEXT), icon: 'none' })
     }
   }
 
@@ -81,7 +83,7 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
     if (handoff.doctorId) chat.onSetSessionIdSuper({ doctorId: handoff.doctorId })
     const message = reportMessage(handoff, state.sessionId)
     if (!message) return
-    reportTimer = setTimeout(() => {
+    timers.timeout(() => {
       state.isNewChat = false
       // The message names the session that is current when it goes out.
       void chatView()?.onSend(
@@ -144,7 +146,6 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
 
   onUnmounted(() => {
     unread.stop()
-    if (reportTimer !== undefined) clearTimeout(reportTimer)
     $off(SET_HOME_SESSION_ID, chat.onSetSessionId)
     $off(SET_HOME_SESSION_ID_SUPER, chat.onSetSessionIdSuper)
     $off(SET_HOME_PATIENT, chat.onSetHomePatient)

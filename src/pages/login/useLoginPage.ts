@@ -1,4 +1,4 @@
-import { onMounted, onUnmounted, ref } from 'vue'
+import { onMounted, ref } from 'vue'
 import { PAGE_LINKS } from '@/navigate/page-links'
 import { useRouteQuery } from '@/navigate/route-query'
 import { showToast } from '@/runtime'
@@ -7,6 +7,7 @@ import { clearAccountBinding } from './account-binding'
 import { t } from './texts'
 import { useLoginProviders, type LoginProvider } from './useLoginProviders'
 import { useThirdLogin } from './useThirdLogin'
+import { useTimers } from '@/hooks/useTimers'
 
 /** What asked for the agreement, run again once it is given. */
 export type PendingAction = '' | 'phone' | LoginProvider
@@ -24,18 +25,8 @@ export function useLoginPage() {
   const isBusy = ref(false)
   let pendingAction: PendingAction = ''
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(task: () => void, ms: number) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      task()
-    }, ms)
-    timers.add(timer)
-  }
-  onUnmounted(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  })
+  const timers = useTimers()
+  const later = (task: () => void, ms: number) => void timers.timeout(task, ms)
 
   const { loginWith, fallBackToSms } = useThirdLogin({ setBusy: (value) => (isBusy.value = value), later })
 

@@ -5,6 +5,7 @@ import { showToast } from '@/runtime'
 import { getPlugin } from '@/runtime/plugins'
 import type { ThirdLoginParams } from '@/apis/account'
 import { useUserStore } from '@/store/user'
+import { errorMessage } from '@/utils/error-message'
 import { handOverAccountBinding } from './account-binding'
 import { openHomeAlone } from './after-login'
 import { t } from './texts'
@@ -15,11 +16,6 @@ export const PROVIDER_NOT_SUPPORTED = -1002
 export const NOT_SUPPORTED_DELAY_MS = 2000
 
 const SOURCES: Record<LoginProvider, 'wx' | 'apple'> = { weixin: 'wx', apple: 'apple' }
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' ? message : ''
-}
 
 function codeOf(error: unknown): unknown {
   return (error as { code?: unknown } | null)?.code
@@ -70,7 +66,7 @@ export function useThirdLogin({ setBusy, later }: ThirdLoginHooks) {
       } else throw new Error('')
     } catch (error) {
       console.error('third login error', error)
-      showToast({ title: messageOf(error) || t('pages.login.thirdLoginError'), icon: 'none' })
+      showToast({ title: errorMessage(error, t('pages.login.thirdLoginError')), icon: 'none' })
     } finally {
       setBusy(false)
     }

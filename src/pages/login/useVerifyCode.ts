@@ -5,6 +5,7 @@ import { CONVERSION_EVENT, reportAttributionEvent } from '@/libs/attribution'
 import { useRouteQuery } from '@/navigate/route-query'
 import { getApp, navigateBack, showToast } from '@/runtime'
 import { useUserStore } from '@/store/user'
+import { errorMessage } from '@/utils/error-message'
 import { acceptedAccountBinding, clearAccountBinding } from './account-binding'
 import { openAfterLogin } from './after-login'
 import { sendVerifyCode } from './api'
@@ -13,11 +14,6 @@ import { t } from './texts'
 
 export const RESEND_SECONDS = 60
 export const PHONE_CHANGED_TEXT = '更换手机号成功'
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' ? message : ''
-}
 
 function globalText(name: string): string | undefined {
   const value = getApp().globalData[name]
@@ -66,7 +62,7 @@ export function useVerifyCode() {
       await sendVerifyCode({ phone: phone(), phone_country_code: countryCode() })
       restartCountdown()
     } catch (error) {
-      showToast({ title: messageOf(error) || t('pages.login.sendVerificationCodeError'), icon: 'none' })
+      showToast({ title: errorMessage(error, t('pages.login.sendVerificationCodeError')), icon: 'none' })
     } finally {
       isBusy.value = false
     }
@@ -109,7 +105,7 @@ export function useVerifyCode() {
       else await logIn(code.value)
       // After a success the page stays busy until it is left.
     } catch (error) {
-      showToast({ title: messageOf(error) || t('pages.login.verifyCode.verifyCodeError'), icon: 'none' })
+      showToast({ title: errorMessage(error, t('pages.login.verifyCode.verifyCodeError')), icon: 'none' })
       isBusy.value = false
       // The code stays for correcting: the field takes the keys again, so Backspace edits it.
       isFocused.value = true

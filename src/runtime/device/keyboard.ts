@@ -1,3 +1,5 @@
+import { createListeners } from './listeners'
+
 export interface KeyboardHeightRecord {
   /** Height in px that the soft keyboard covers; 0 when it is closed. */
   height: number
@@ -5,7 +7,6 @@ export interface KeyboardHeightRecord {
 
 type KeyboardListener = (record: KeyboardHeightRecord) => void
 
-const listeners = new Set<KeyboardListener>()
 let lastHeight = 0
 let pendingMeasure: ReturnType<typeof setTimeout> | undefined
 
@@ -38,13 +39,7 @@ function measure(): number {
 
 function deliver(height: number): void {
   lastHeight = height
-  for (const listener of [...listeners]) {
-    try {
-      listener({ height })
-    } catch (error) {
-      console.error('[keyboard] height listener failed', error)
-    }
-  }
+  listeners.emit({ height })
 }
 
 function onViewportChange(): void {
@@ -66,19 +61,21 @@ function listenToBrowser(isOn: boolean): void {
   if (!isOn) clearTimeout(pendingMeasure)
 }
 
-/** Called with each change of the keyboard's height; returns the function that stops listening. */
-export function onKeyboardHeightChange(listener: KeyboardListener): () => void {
-  if (listeners.size === 0) {
+const listeners = createListeners<KeyboardHeightRecord>('[keyboard] height listener failed', {
+  start() {
     lastHeight = measure()
     listenToBrowser(true)
-  }
-  listeners.add(listener)
-  return () => offKeyboardHeightChange(listener)
+  },
+  stop: () => listenToBrowser(false),
+})
+
+/** Called with each change of the keyboard's height; returns the function that stops listening. */
+export function onKeyboardHeightChange(listener: KeyboardListener): () => void {
+  return listeners.add(listener)
 }
 
 export function offKeyboardHeightChange(listener: KeyboardListener): void {
-  if (!listeners.delete(listener) || listeners.size > 0) return
-  listenToBrowser(false)
+  listeners.remove(listener)
 }
 
 /** Tests: report a keyboard of this height, as a phone would when it opens or closes one. */

@@ -1,4 +1,5 @@
 import { getStorageSync, setStorageSync } from '../storage'
+import { createListeners } from './listeners'
 import { getDeviceOverrides, onDeviceReset } from './overrides'
 import type { AppLocale } from './types'
 
@@ -9,7 +10,7 @@ const LOCALES: readonly AppLocale[] = ['zh-Hans', 'zh-Hant', 'en']
 type LocaleListener = (change: { locale: AppLocale }) => void
 
 let current: AppLocale | null = null
-const listeners = new Set<LocaleListener>()
+const listeners = createListeners<{ locale: AppLocale }>('[locale] change listener failed')
 
 export function isAppLocale(value: unknown): value is AppLocale {
   return LOCALES.includes(value as AppLocale)
@@ -46,19 +47,12 @@ export function setLocale(locale: AppLocale): void {
   setStorageSync(LOCALE_STORAGE_KEY, locale)
   if (previous === locale) return
   current = locale
-  for (const listener of [...listeners]) {
-    try {
-      listener({ locale })
-    } catch (error) {
-      console.error('[locale] change listener failed', error)
-    }
-  }
+  listeners.emit({ locale })
 }
 
 /** Returns the function that stops listening. */
 export function onLocaleChange(listener: LocaleListener): () => void {
-  listeners.add(listener)
-  return () => listeners.delete(listener)
+  return listeners.add(listener)
 }
 
 onDeviceReset(() => {

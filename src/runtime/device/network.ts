@@ -1,3 +1,4 @@
+import { createListeners } from './listeners'
 import { onDeviceReset } from './overrides'
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
@@ -20,7 +21,6 @@ const EFFECTIVE_TYPES: Record<string, NetworkType> = { '4g': '4g', '3g': '3g', '
 
 let simulated: NetworkType | null = null
 let lastType: NetworkType | null = null
-const listeners = new Set<NetworkListener>()
 
 function connection(): NetworkInformationLike | undefined {
   return (navigator as Navigator & { connection?: NetworkInformationLike }).connection
@@ -44,14 +44,7 @@ function notify(): void {
   const networkType = readNetworkType()
   if (networkType === lastType) return
   lastType = networkType
-  const status: NetworkStatus = { isConnected: networkType !== 'none', networkType }
-  for (const listener of [...listeners]) {
-    try {
-      listener(status)
-    } catch (error) {
-      console.error('[network] status listener failed', error)
-    }
-  }
+  listeners.emit({ isConnected: networkType !== 'none', networkType })
 }
 
 function listenToBrowser(isOn: boolean): void {
@@ -61,19 +54,21 @@ function listenToBrowser(isOn: boolean): void {
   connection()?.[method]('change', notify)
 }
 
-/** Called with each change of the network; returns the function that stops listening. */
-export function onNetworkStatusChange(listener: NetworkListener): () => void {
-  if (listeners.size === 0) {
+const listeners = createListeners<NetworkStatus>('[network] status listener failed', {
+  start() {
     lastType = readNetworkType()
     listenToBrowser(true)
-  }
-  listeners.add(listener)
-  return () => offNetworkStatusChange(listener)
+  },
+  stop: () => listenToBrowser(false),
+})
+
+/** Called with each change of the network; returns the function that stops listening. */
+export function onNetworkStatusChange(listener: NetworkListener): () => void {
+  return listeners.add(listener)
 }
 
 export function offNetworkStatusChange(listener: NetworkListener): void {
-  if (!listeners.delete(listener) || listeners.size > 0) return
-  listenToBrowser(false)
+  listeners.remove(listener)
 }
 
 /** Tests: report this network (null: the browser's again), with a change event when it differs. */

@@ -1,3 +1,4 @@
+import { isAbortError } from './abort'
 import { interceptorsOf } from './interceptors'
 import type { ApiName, ApiOptionsMap, ApiResultMap, CallCallbacks, CallFailure, RequestTask } from './types'
 
@@ -121,8 +122,7 @@ export function runCall<Name extends ApiName>(
     running = Promise.reject(error)
   }
   running.then(succeed, (error: unknown) => {
-    const isAbort = error instanceof Error && error.name === 'AbortError'
-    fail(isAbort ? 'abort' : messageOf(error))
+    fail(isAbortError(error) ? 'abort' : messageOf(error))
   })
   return task
 }

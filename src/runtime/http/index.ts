@@ -6,6 +6,7 @@ export { addInterceptor, removeInterceptor, resetInterceptors } from './intercep
 export { setFetchImplementation, resetFetchImplementation } from './fetch-implementation'
 export { DEFAULT_TIMEOUT } from './call'
 export { arrayBufferToBase64 } from './encoding'
+export { isAbortError, type AbortErrorOptions } from './abort'
 export type {
   ApiName,
   CallFailure,

@@ -1,2 +1,9 @@
-export { registerPlugin, getPlugin, hasPlugin, resetPlugins, createPluginRegistry } from './registry'
+export {
+  registerPlugin,
+  registerPluginOnce,
+  getPlugin,
+  hasPlugin,
+  resetPlugins,
+  createPluginRegistry,
+} from './registry'
 export type { PluginRegistry, PluginName, PluginRegistryApi } from './registry'

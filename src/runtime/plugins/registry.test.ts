@@ -26,6 +26,21 @@ describe('plugin registry', () => {
     expect(fake.calls).toEqual(['b'])
   })
 
+  it('registers once: a later install neither replaces what is there nor makes a new one', async () => {
+    const registry = createPluginRegistry<TestRegistry>()
+    const fake = createFakeEcho()
+    registry.registerPlugin('echo', fake)
+    const create = vi.fn(() => ({ echo: async (text: string) => `web ${text}` }))
+    registry.registerPluginOnce('echo', create)
+    await registry.getPlugin('echo').echo('c')
+    expect(fake.calls).toEqual(['c'])
+    expect(create).not.toHaveBeenCalled()
+
+    registry.registerPluginOnce('counter', () => ({ count: () => 7 }))
+    registry.registerPluginOnce('counter', () => ({ count: () => 8 }))
+    expect(registry.getPlugin('counter').count()).toBe(7)
+  })
+
   it('says clearly which plugin is missing', () => {
     const registry = createPluginRegistry<TestRegistry>()
     expect(registry.hasPlugin('counter')).toBe(false)

@@ -13,6 +13,8 @@ export type PluginName = Extract<keyof PluginRegistry, string>
 
 export interface PluginRegistryApi<Registry> {
   registerPlugin<Name extends keyof Registry>(name: Name, implementation: Registry[Name]): void
+  /** Registers what `create` makes only while nothing is registered under the name (a test's fake stays). */
+  registerPluginOnce<Name extends keyof Registry>(name: Name, create: () => Registry[Name]): void
   /** Throws when nothing is registered under the name: a missing install is a set-up fault, not a runtime state. */
   getPlugin<Name extends keyof Registry>(name: Name): Registry[Name]
   hasPlugin(name: keyof Registry | string): boolean
@@ -25,6 +27,9 @@ export function createPluginRegistry<Registry>(): PluginRegistryApi<Registry> {
   return {
     registerPlugin(name, implementation) {
       implementations.set(name, implementation)
+    },
+    registerPluginOnce(name, create) {
+      if (!implementations.has(name)) implementations.set(name, create())
     },
     getPlugin<Name extends keyof Registry>(name: Name): Registry[Name] {
       if (!implementations.has(name)) {
@@ -43,6 +48,8 @@ const appRegistry = createPluginRegistry<PluginRegistry>()
 
 /** Registers (or replaces) the implementation of a plugin: the web one in the app, a fake in tests. */
 export const registerPlugin = appRegistry.registerPlugin
+/** The app's install: the web implementation, unless a fake was registered before it. */
+export const registerPluginOnce = appRegistry.registerPluginOnce
 export const getPlugin = appRegistry.getPlugin
 export const hasPlugin = appRegistry.hasPlugin
 /** Tests: forget every registered plugin. */

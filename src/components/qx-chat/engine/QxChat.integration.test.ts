@@ -55,7 +55,7 @@ async function openChat(sessionId: string) {
   const pinia = await logIn()
   const QxStreamFetch = (await import('@/components/qx-stream-fetch/qx-stream-fetch.vue')).default
   wrapper = mount(QxStreamFetch, {
-    props: { uniqueKey: sessionId, 'onOn-data': (data: StreamDataObject) => chat?.onData(data) },
+    props: { 'onOn-data': (data: StreamDataObject) => chat?.onData(data) },
     global: { plugins: [pinia] },
     attachTo: document.body,
   })

@@ -1,6 +1,7 @@
 import { fetchChatInfoDetail, type ChatInfoDetail } from '@/apis/session'
 import { REASONING_STATUS_KEY } from '@/config/storage-keys'
 import type { StreamDataObject } from '@/components/qx-stream-fetch/stream-types'
+import { isAbortError } from '@/runtime/http'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { sleep } from '@/utils'
 import { ChatRole, InitStatus, MessageType, SessionType, decorateProperty, observableProperty } from '../vocabulary'
@@ -43,10 +44,6 @@ export const PROTOCOL_VERSION = '1221#QX3'
 const SENDING_TEXT = '发送中，请不要重新操作'
 const INITIALISING_TEXT = '正在初始化中，请稍后操作'
 const REFUSED_TEXT = '内容不合规，请调整后重新发送'
-
-function isAbortError(error: unknown): boolean {
-  return error instanceof Error && (error.message === 'AbortError' || error.name === 'AbortError')
-}
 
 function logError(what: string, error: unknown): void {
   console.error(`[QxChat] ${what}`, error)
@@ -379,7 +376,7 @@ export class QxChat extends ChatEvents {
         doctorInfo: sendOptions.doctorInfo,
       })
     } catch (error) {
-      if (!isAbortError(error)) {
+      if (!isAbortError(error, { byMessage: true })) {
         logError('sendMessage error', error)
         this.triggerEvent('sendMsgError', error)
         failure = { error }

@@ -1,10 +1,10 @@
+import { isRecord } from '@/utils/is-record'
+
 function parseRecord(content: unknown): Record<string, unknown> | undefined {
   if (typeof content !== 'string') return undefined
   try {
     const parsed: unknown = JSON.parse(content)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : undefined
+    return isRecord(parsed) ? parsed : undefined
   } catch {
     return undefined
   }

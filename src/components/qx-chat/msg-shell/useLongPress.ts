@@ -1,4 +1,4 @@
-import { onBeforeUnmount } from 'vue'
+import { useTimers } from '@/hooks/useTimers'
 
 export const LONG_PRESS_MS = 600
 /** A finger that moves further than this, in px on either axis, is scrolling, not pressing. */
@@ -11,13 +11,14 @@ interface TouchPoint {
 
 /** The touch handlers of a long press: `onPress` runs once the finger has rested 600 ms. */
 export function useLongPress(onPress: () => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
+  let stopPress: (() => void) | undefined
   let start: TouchPoint | undefined
   let hasPressed = false
 
   function cancel() {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
+    stopPress?.()
+    stopPress = undefined
   }
 
   function onTouchStart(event: TouchEvent) {
@@ -25,15 +26,15 @@ export function useLongPress(onPress: () => void) {
     hasPressed = false
     const touch = event.touches?.[0]
     start = touch ? { clientX: touch.clientX, clientY: touch.clientY } : undefined
-    timer = setTimeout(() => {
-      timer = undefined
+    stopPress = timers.timeout(() => {
+      stopPress = undefined
       hasPressed = true
       onPress()
     }, LONG_PRESS_MS)
   }
 
   function onTouchMove(event: TouchEvent) {
-    if (timer === undefined || !start) return
+    if (!stopPress || !start) return
     const touch = event.touches?.[0]
     if (!touch) return
     const movedX = Math.abs(touch.clientX - start.clientX)
@@ -47,8 +48,6 @@ export function useLongPress(onPress: () => void) {
     if (hasPressed && event?.cancelable) event.preventDefault()
     hasPressed = false
   }
-
-  onBeforeUnmount(cancel)
 
   return { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: cancel }
 }

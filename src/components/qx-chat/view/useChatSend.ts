@@ -1,13 +1,9 @@
 import type { ChatDoctorInfo, OutgoingMessage, QxChat, SendOptions } from '@/components/qx-chat/engine'
 import { showToast } from '@/runtime/feedback'
+import { errorMessage } from '@/utils/error-message'
 
 const SEND_FAILED_TEXT = '发送失败，请稍后重试'
 const REFRESH_FAILED_TEXT = '刷新失败，请重试'
-
-function messageOf(error: unknown): string | undefined {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message !== '' ? message : undefined
-}
 
 export interface ChatSendOptions {
   engine: () => QxChat | undefined
@@ -33,7 +29,7 @@ export function useChatSend({ engine, cardType, doctorInfo }: ChatSendOptions) {
       return true
     } catch (error) {
       console.error('[qx-chat] send failed', error)
-      showToast({ title: messageOf(error) ?? SEND_FAILED_TEXT, icon: 'none' })
+      showToast({ title: errorMessage(error, SEND_FAILED_TEXT), icon: 'none' })
       return false
     }
   }
@@ -42,7 +38,7 @@ export function useChatSend({ engine, cardType, doctorInfo }: ChatSendOptions) {
     try {
       await engine()?.refreshRemoteMessageList()
     } catch (error) {
-      showToast({ title: messageOf(error) ?? REFRESH_FAILED_TEXT, icon: 'none' })
+      showToast({ title: errorMessage(error, REFRESH_FAILED_TEXT), icon: 'none' })
     }
   }
 

@@ -2,6 +2,7 @@ import { onBeforeUnmount, watch, type Ref } from 'vue'
 import { observeElementSize } from '@/runtime/device'
 import { debounce } from '@/utils'
 import { isAtBottom, pastTheEnd, remainingBelow, shouldMeasureAfterChange, type ScrollMetrics } from './follow-rules'
+import { useTimers } from '@/hooks/useTimers'
 
 export interface ScrollFollowOptions {
   /** The scroll view; absent while the loading picture shows. */
@@ -32,14 +33,10 @@ export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFo
   let pinnedTop = 0
   // Grows on every reset, so a loop or a timer of the session before does nothing more.
   let generation = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = useTimers()
 
   function later(ms: number, action: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      action()
-    }, ms)
-    timers.add(timer)
+    timers.timeout(action, ms)
   }
 
   function wait(ms: number): Promise<void> {
@@ -169,7 +166,6 @@ export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFo
     isFollowing = false
     isPinned = false
     isFollowCheckPending = false
-    for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
 

@@ -1,6 +1,6 @@
-import { onBeforeUnmount } from 'vue'
 import { setClipboardData } from '@/runtime/device'
 import { showToast } from '@/runtime/feedback'
+import { useTimers } from '@/hooks/useTimers'
 
 const TAP_WINDOW_MS = 300
 const TAPS_TO_COPY = 3
@@ -8,17 +8,16 @@ const TAPS_TO_COPY = 3
 /** Three quick taps on the messages copy the session id (a support aid); four copy nothing. */
 export function useSessionIdCopy(sessionId: () => string) {
   let taps = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
 
   function onTap() {
     const id = sessionId()
     if (!id) return
     taps++
-    clearTimeout(timer)
-    timer = setTimeout(() => {
+    timers.clear()
+    timers.timeout(() => {
       const count = taps
       taps = 0
-      timer = undefined
       if (count !== TAPS_TO_COPY) return
       setClipboardData({ data: id }).then(
         () => showToast({ title: '会话ID已复制', icon: 'none' }),
@@ -26,8 +25,6 @@ export function useSessionIdCopy(sessionId: () => string) {
       )
     }, TAP_WINDOW_MS)
   }
-
-  onBeforeUnmount(() => clearTimeout(timer))
 
   return { onTap }
 }

@@ -1,3 +1,5 @@
+import { isRecord } from '@/utils/is-record'
+
 /** The app-wide event of keyboard height changes. */
 export const KEYBOARD_HEIGHT_CHANGE = 'keyboardHeightChange'
 
@@ -8,16 +10,12 @@ export const SINGLE_BRACKET_PATTERN = /(\[[^\n]*?\])/
 
 /** False only for text holding a JSON object; other JSON values and text that does not parse are plain. */
 export function isPlainTextContent(text: unknown): boolean {
-  if (typeof text !== 'string') return !isJsonObject(text)
+  if (typeof text !== 'string') return !isRecord(text)
   try {
-    return !isJsonObject(JSON.parse(text))
+    return !isRecord(JSON.parse(text))
   } catch {
     return true
   }
-}
-
-function isJsonObject(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 interface HasRole {

@@ -1,3 +1,6 @@
+// Relative: the benchmarks load this file without the app's "@" alias.
+import { isRecord } from '../../../utils/is-record'
+
 /** A retrieval step of an answer; replaced whole by every newer piece. */
 export interface RagStep {
   step?: string
@@ -47,10 +50,6 @@ export interface AnswerFrame {
 
 type Piece = { isText: true; text: string } | { isText: false; value: Record<string, unknown> }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** Whether the text may hold a JSON object: its first character after JSON white space is "{". */
 function mayBeJsonObject(text: string): boolean {
   for (let index = 0; index < text.length; index++) {
@@ -65,12 +64,12 @@ function mayBeJsonObject(text: string): boolean {
 function readPiece(content: unknown): Piece {
   if (content == null) return { isText: true, text: '' }
   if (typeof content !== 'string') {
-    return isPlainRecord(content) ? { isText: false, value: content } : { isText: true, text: String(content) }
+    return isRecord(content) ? { isText: false, value: content } : { isText: true, text: String(content) }
   }
   if (!mayBeJsonObject(content)) return { isText: true, text: content }
   try {
     const parsed: unknown = JSON.parse(content)
-    if (isPlainRecord(parsed)) return { isText: false, value: parsed }
+    if (isRecord(parsed)) return { isText: false, value: parsed }
   } catch {
     // not JSON: plain text
   }
@@ -175,7 +174,7 @@ export class AnswerMerge {
         this.json.set(key, new GrowingJsonString(String(previous) + value))
       }
       this.values[key] = `${String(previous)}${value}`
-    } else if (key === 'image_detect' && isPlainRecord(value)) {
+    } else if (key === 'image_detect' && isRecord(value)) {
       const merged = mergeImageDetect(previous, value)
       this.values[key] = merged
       this.json.set(key, JSON.stringify(merged))
@@ -191,12 +190,12 @@ function textOf(value: unknown): string {
 }
 
 function mergeImageDetect(previous: unknown, piece: Record<string, unknown>): ImageDetect {
-  const previousItems = isPlainRecord(previous) && Array.isArray(previous.data) ? previous.data : []
+  const previousItems = isRecord(previous) && Array.isArray(previous.data) ? previous.data : []
   const items = Array.isArray(piece.data) ? piece.data : []
   const data = items.map((item: unknown, index) => {
-    if (!isPlainRecord(item)) return item as ImageDetectItem
+    if (!isRecord(item)) return item as ImageDetectItem
     const before: unknown = previousItems[index]
-    const beforeText = isPlainRecord(before) ? textOf(before.text) : ''
+    const beforeText = isRecord(before) ? textOf(before.text) : ''
     return { ...item, text: beforeText + textOf(item.text) }
   })
   return { ...piece, data } as ImageDetect

@@ -1,3 +1,6 @@
+// Relative: the benchmarks load this file without the app's "@" alias.
+import { isRecord } from '../../../utils/is-record'
+
 /** Written by the service after every record of a streamed reply. */
 export const STREAM_RECORD_DELIMITER = '|||\n'
 
@@ -22,10 +25,6 @@ export interface StreamGroup<Data = unknown> {
 export type StreamData<UseObject extends boolean, Data = unknown> = UseObject extends true
   ? Record<string, StreamGroup<Data>>
   : Map<string, StreamGroup<Data>>
-
-function isRecordLike(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object'
-}
 
 /**
  * Turns the text of a streamed reply into records grouped by `msgGroupId`. Text that does not end on a
@@ -116,9 +115,9 @@ export class StreamDataManager<UseObject extends boolean = false> {
   /** Appends each record's payload to its group; throws at the first failure record. */
   appendData(input: StreamRecord | StreamRecord[]): boolean {
     for (const record of Array.isArray(input) ? input : [input]) {
-      if (!isRecordLike(record) || record.code !== 200) {
+      if (!isRecord(record) || record.code !== 200) {
         this._shouldAppendData = false
-        const message = isRecordLike(record) && typeof record.msg === 'string' ? record.msg : ''
+        const message = isRecord(record) && typeof record.msg === 'string' ? record.msg : ''
         throw new Error(message || '服务超时')
       }
       const { code: _code, msg: _msg, msgGroupId, data, ...fields } = record
@@ -136,7 +135,7 @@ export class StreamDataManager<UseObject extends boolean = false> {
   replaceData(input: StreamRecord | StreamRecord[]): boolean {
     this._data.clear()
     for (const record of Array.isArray(input) ? input : [input]) {
-      if (!isRecordLike(record) || record.code !== 200) return false
+      if (!isRecord(record) || record.code !== 200) return false
       const { msgGroupId, data, ...fields } = record
       this._data.set(String(msgGroupId), { ...fields, data: [data] })
     }

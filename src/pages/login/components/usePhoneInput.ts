@@ -1,9 +1,10 @@
 import { computed, onMounted, onUnmounted, ref, type Ref } from 'vue'
 import type { QxCaptcha } from '@/components/qx-captcha'
 import { PAGE_LINKS } from '@/navigate/page-links'
-import { useRouteQuery } from '@/navigate/route-query'
+import { decodeOnce, useRouteQuery } from '@/navigate/route-query'
 import { $off, $on, showToast } from '@/runtime'
 import { useUserStore } from '@/store/user'
+import { errorMessage } from '@/utils/error-message'
 import { acceptedAccountBinding, type AccountBinding } from '../account-binding'
 import { sendSmsWithCaptcha } from '../api'
 import { canSendCode, cleanPhoneInput, isSamePhone, PHONE_MAX_LENGTH } from '../phone-rules'
@@ -16,19 +17,6 @@ export interface PhoneInputOptions {
   /** The account's present phone (code and number together); set only on the change-phone road. */
   currentPhone: () => string | undefined
   captcha: Readonly<Ref<InstanceType<typeof QxCaptcha> | null>>
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' ? message : ''
 }
 
 /** The SMS step: the number with its calling code, the captcha, the send, and the way on. */
@@ -89,7 +77,7 @@ export function usePhoneInput({ currentPhone, captcha }: PhoneInputOptions) {
       })
     } catch (error) {
       console.error('发送验证码失败', error)
-      showToast({ title: messageOf(error) || t('pages.login.sendVerificationCodeError'), icon: 'none' })
+      showToast({ title: errorMessage(error, t('pages.login.sendVerificationCodeError')), icon: 'none' })
     } finally {
       isBusy.value = false
     }

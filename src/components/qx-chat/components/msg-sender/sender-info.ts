@@ -1,3 +1,5 @@
+import { isRecord } from '@/utils/is-record'
+
 /** The doctor on whose behalf a message is sent (a message's `send_user_info`, a record or its JSON text). */
 export interface SenderInfo {
   avatar?: string
@@ -16,10 +18,6 @@ export interface SenderInfo {
   /** Doctor records given to the greeting card carry their id here. */
   doctor_id?: number | string
   [field: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**

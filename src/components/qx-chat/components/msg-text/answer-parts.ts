@@ -2,6 +2,7 @@ import type { ReferenceDoc } from '@/components/markdown'
 import type { AbstractSummaryInfo } from '../abstract-summary'
 import type { ImageDetectInfo } from '../image-detect-block'
 import type { RagStepInfo } from '../rag-step-line'
+import { isRecord } from '@/utils/is-record'
 
 /** The parts of an AI answer that its text renderer reads; every one may be missing. */
 export interface AnswerParts {
@@ -33,7 +34,7 @@ export function parseContent(content: unknown): unknown {
 
 /** The parsed content when it is a JSON object; other values have no parts. */
 export function answerPartsOf(parsed: unknown): AnswerParts {
-  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as AnswerParts) : {}
+  return isRecord(parsed) ? (parsed as AnswerParts) : {}
 }
 
 function nonEmptyText(value: unknown): string | undefined {

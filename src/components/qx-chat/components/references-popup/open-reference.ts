@@ -1,6 +1,7 @@
 import type { ReferenceDoc } from '@/components/markdown'
 import { PAGE_LINKS } from '@/navigate/page-links'
 import { navigateTo } from '@/runtime'
+import { appendQuery, encodeQuery } from '@/navigate/encode-query'
 
 const WEB_PAGE = '/pages/web/web'
 
@@ -17,7 +18,7 @@ export function safeWebAddress(address: unknown): string | undefined {
 
 /** The hosted web page showing `address`, which travels percent-encoded so its own query stays whole. */
 export function webPageUrl(address: string): string {
-  return `${WEB_PAGE}?url=${encodeURIComponent(address)}`
+  return appendQuery(WEB_PAGE, encodeQuery({ url: address }))
 }
 
 /**

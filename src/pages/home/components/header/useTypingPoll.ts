@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { fetchInputStatus } from '../../api'
+import { useTimers } from '@/hooks/useTimers'
 
 export const TYPING_POLL_INTERVAL = 2500
 
@@ -11,7 +12,8 @@ export interface TypingPollOptions {
 /** Whether the other side of the shown chat is typing, asked every 2500 ms while the page is shown. */
 export function useTypingPoll({ sessionId, sessionStarted }: TypingPollOptions) {
   const isTyping = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
+  // Stopped on hide by the page, and by itself when the header goes.
+  const timers = useTimers()
 
   function tick(): void {
     const id = sessionId()
@@ -28,15 +30,10 @@ export function useTypingPoll({ sessionId, sessionStarted }: TypingPollOptions) 
     )
   }
 
-  function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-
   function start(): void {
-    stop()
-    timer = setInterval(tick, TYPING_POLL_INTERVAL)
+    timers.clear()
+    timers.interval(tick, TYPING_POLL_INTERVAL)
   }
 
-  return { isTyping, start, stop }
+  return { isTyping, start, stop: timers.clear }
 }

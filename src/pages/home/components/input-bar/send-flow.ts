@@ -1,4 +1,5 @@
 import type { UploadImageItem } from '@/hooks/useUploadImage'
+import { errorMessage } from '@/utils/error-message'
 import { buildUserMessage, sendRefusal, type SendOptions, type UserChatMessage } from './user-message'
 
 /** The chat view's send. It resolves `false` when the message did not go out, having told the user. */
@@ -22,11 +23,6 @@ export interface SendFlowDeps {
   onSent: () => void
 }
 
-function messageOf(error: unknown): string | undefined {
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message ? message : undefined
-}
-
 /** One send of the bar with the text `text`: the checks, the hand-over and the restore on failure. */
 export async function runSend(text: string, deps: SendFlowDeps): Promise<void> {
   if (!deps.isLogined()) return deps.openLogin()
@@ -41,7 +37,7 @@ export async function runSend(text: string, deps: SendFlowDeps): Promise<void> {
   try {
     isSent = (await deps.send(message, deps.options())) !== false
   } catch (error) {
-    deps.toast(messageOf(error) ?? '发送失败，请重试')
+    deps.toast(errorMessage(error, '发送失败，请重试'))
     isSent = false
   }
   if (!isSent) {
