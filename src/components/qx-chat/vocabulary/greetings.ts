@@ -1,4 +1,4 @@
-import { CardType } from '../../vocabulary'
+import { CardType } from './card-type'
 
 export const SPECIALIST_GREETING = '你好，我是你的专科医疗专家。如有任何问题，请随时向我咨询。'
 
