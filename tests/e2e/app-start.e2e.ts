@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, qx, useApp, type AppSession } from './harness'
+import { hasBrowser, holdClock, qx, useApp, type AppSession } from './harness'
 
 const app = useApp()
 const ONLINE = '/qrx-c-interface/v1/user/online'
@@ -15,8 +15,7 @@ const START = new Date('2025-03-01T08:00:00+08:00').getTime()
 /** Starts the app again with these records on the window from its first line on, its clock stopped. */
 async function restartWith(session: AppSession, records: Record<string, unknown>): Promise<Page> {
   await session.context.addInitScript((values) => Object.assign(window, values), records)
-  await session.page.clock.install({ time: START })
-  await session.page.clock.pauseAt(START + 10)
+  await holdClock(session.page, START)
   await session.page.reload()
   await expect.poll(() => qx(session.page, 'pages')).toContain('/pages/index/index')
   return session.page

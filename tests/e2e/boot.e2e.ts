@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasBrowser, qx, useApp } from './harness'
+import { hasBrowser, holdClock, qx, useApp } from './harness'
 
 const app = useApp()
 
@@ -18,9 +18,7 @@ describe.skipIf(!hasBrowser)('app start', () => {
   it('goes back a page on the browser back button', async () => {
     const { page, close } = await app.open()
     // The clock held, so the entry page does not hand over to login in the middle of the moves.
-    const start = Date.now()
-    await page.clock.install({ time: start })
-    await page.clock.pauseAt(start + 10)
+    await holdClock(page)
     await page.reload()
     await expect.poll(() => qx(page, 'pages')).toEqual(['/pages/index/index'])
     await qx(page, 'navigateTo', '/pages/index/index?second=1')

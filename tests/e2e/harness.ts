@@ -136,3 +136,13 @@ export function qx<K extends keyof QxTestHooks>(page: Page, name: K, ...args: Pa
     [name, args] as [string, unknown[]],
   ) as Promise<Awaited<ReturnType<QxTestHooks[K]>> | undefined>
 }
+
+/**
+ * Installs the page's fake clock at `time` and holds it there. The hold is a minute ahead of the
+ * install, so the real time the two calls take, however long on a busy machine, never lands it in
+ * the past; each timer due in that minute fires at most once.
+ */
+export async function holdClock(page: Page, time = Date.now()): Promise<void> {
+  await page.clock.install({ time })
+  await page.clock.pauseAt(time + 60_000)
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { hasBrowser, onHome, qx, STORED_LOGIN, useApp } from './harness'
+import { hasBrowser, holdClock, onHome, qx, STORED_LOGIN, useApp } from './harness'
 
 const app = useApp()
 
@@ -268,9 +268,7 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
     const { page } = session
     await onHome(page)
     // Start again with the clock held on the entry page, and open the push before home is there.
-    const start = Date.now()
-    await page.clock.install({ time: start })
-    await page.clock.pauseAt(start + 10)
+    await holdClock(page)
     await page.reload()
     await expect.poll(() => qx(page, 'pages')).toContain('/pages/index/index')
     await page.evaluate(() =>
