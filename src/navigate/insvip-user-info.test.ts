@@ -1,5 +1,5 @@
 import { sessionStore } from '@/runtime'
-import { getInsVipUserInfo, INSVIP_USER_INFO_KEY } from './insvip-user-info'
+import { getInsVipUserInfo } from './insvip-user-info'
 
 const platform = vi.hoisted(() => ({ isWeb: true }))
 vi.mock('@/utils/platform', async (importOriginal) => ({
@@ -24,7 +24,7 @@ describe('getInsVipUserInfo', () => {
     ['a record kept as JSON text', JSON.stringify({ from: 'insvip' }), { from: 'insvip', isInsVip: true }],
     ['damaged text', '{from', { isInsVip: false }],
   ])('reads %s from session storage', (_name, stored, expected) => {
-    sessionStore.setStorageSync(INSVIP_USER_INFO_KEY, stored)
+    sessionStore.setStorageSync('insvip_user_info', stored)
     expect(getInsVipUserInfo()).toEqual(expected)
   })
 
@@ -34,7 +34,7 @@ describe('getInsVipUserInfo', () => {
 
   it('gives nothing in the app, whatever session storage holds', () => {
     platform.isWeb = false
-    sessionStore.setStorageSync(INSVIP_USER_INFO_KEY, { from: 'insvip' })
+    sessionStore.setStorageSync('insvip_user_info', { from: 'insvip' })
     expect(getInsVipUserInfo()).toBeUndefined()
   })
 })

@@ -6,13 +6,11 @@ import { navigateBack, navigateTo } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
 import { appEnv } from '@/config/env'
 import { subSessionTypeOf } from '@/components/qx-chat/engine/chat-request'
-import { SET_HOME_SESSION_ID, SET_HOME_SESSION_ID_SUPER } from '@/navigate'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { useUserStore } from '@/store/user'
-import { REPORT_SEND_DELAY, URL_PARAMS_KEY } from './report-handoff'
-import { CHAT_GIFT_POPUP_OPEN, HOME_SEND_DOCTOR_BUTTON_SHOW, SET_HOME_PATIENT, useHomeStart } from './useHomeStart'
-import { PATIENT_CHOOSER_THROTTLE, useHomeChat } from './useHomeChat'
+import { useHomeStart } from './useHomeStart'
+import { useHomeChat } from './useHomeChat'
 
 const api = vi.hoisted(() => ({
   fetchUnreadMessage: vi.fn(),
@@ -93,7 +91,7 @@ describe('the home page on the app-wide events', () => {
     const first = chat.state.sessionId
     expect(first).toMatch(appEnv.API_ENV === 'qa' ? /^tcqa[0-9a-f]{32}$/ : /^tc[0-9a-f]{32}$/)
     expect(chat.patientInfo.value).toMatchObject({ id: 801 })
-    $emit(SET_HOME_SESSION_ID, 'new')
+    $emit('SET_HOME_SESSION_ID', 'new')
     expect(titles()).toEqual(['已是新会话'])
     expect(chat.state.sessionId).toBe(first)
     expect(inputBar.resetInputState).not.toHaveBeenCalled()
@@ -102,7 +100,7 @@ describe('the home page on the app-wide events', () => {
   it('opens an existing session started, in the plain mode, with its details, and "new" leaves it', async () => {
     chat.state.cardType = 5
     chat.state.isDrawerOpen = true
-    $emit(SET_HOME_SESSION_ID, 's2')
+    $emit('SET_HOME_SESSION_ID', 's2')
     expect(chat.state).toMatchObject({ sessionId: 's2', sessionStarted: true, isNewChat: false, cardType: 1 })
     expect(chat.state.isDrawerOpen).toBe(false)
     expect(inputBar.resetInputState).toHaveBeenCalledTimes(1)
@@ -111,7 +109,7 @@ describe('the home page on the app-wide events', () => {
     expect(chat.state.doctorExpertId).toBe(31)
     expect(chat.isShowBtn.value).toBe(true)
 
-    $emit(SET_HOME_SESSION_ID, 'new')
+    $emit('SET_HOME_SESSION_ID', 'new')
     expect(chat.state.sessionId).toMatch(/^tc/)
     expect(chat.state).toMatchObject({ sessionStarted: false, isNewChat: true })
     expect(inputBar.resetInputState).toHaveBeenCalledTimes(2)
@@ -121,7 +119,7 @@ describe('the home page on the app-wide events', () => {
   })
 
   it('opens the chat of a payload and closes the strip sheet, without resetting the input bar', () => {
-    $emit(SET_HOME_SESSION_ID_SUPER, { doctorId: 7, cardType: 4, doctorDisplay: { doctor_id: 7, section: '儿科' } })
+    $emit('SET_HOME_SESSION_ID_SUPER', { doctorId: 7, cardType: 4, doctorDisplay: { doctor_id: 7, section: '儿科' } })
     expect(chat.state).toMatchObject({ cardType: 4, doctorId: 7, doctorExpertId: 7, isNewChat: true })
     expect(chat.state.doctorInfo).toMatchObject({ doctor_id: 7 })
     expect(strip.closePopup).toHaveBeenCalled()
@@ -129,41 +127,41 @@ describe('the home page on the app-wide events', () => {
   })
 
   it('loads the patient of a started session and drops a reply that comes after a switch', async () => {
-    $emit(SET_HOME_SESSION_ID, 's2')
+    $emit('SET_HOME_SESSION_ID', 's2')
     let answer: (value: unknown) => void = () => {}
     session.fetchSessionPatientInfo.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
-    $emit(SET_HOME_PATIENT, 's2')
-    $emit(SET_HOME_SESSION_ID, 's3')
+    $emit('SET_HOME_PATIENT', 's2')
+    $emit('SET_HOME_SESSION_ID', 's3')
     answer({ id: 5, nickname: '妈妈' })
     await settle()
     expect(chat.patientInfo.value).toMatchObject({ id: 801 })
 
     session.fetchSessionPatientInfo.mockResolvedValueOnce({ id: 6, nickname: '爸爸' })
-    $emit(SET_HOME_PATIENT, 's3')
+    $emit('SET_HOME_PATIENT', 's3')
     await settle()
     expect(chat.patientInfo.value).toMatchObject({ id: 6 })
   })
 
   it('does not load a patient for a chat that has not started', async () => {
-    $emit(SET_HOME_PATIENT, chat.state.sessionId)
+    $emit('SET_HOME_PATIENT', chat.state.sessionId)
     await settle()
     expect(session.fetchSessionPatientInfo).not.toHaveBeenCalled()
   })
 
   it('shows the thanks buttons until the session changes, and opens the gift sheet', () => {
-    $emit(HOME_SEND_DOCTOR_BUTTON_SHOW)
+    $emit('HOME_SEND_DOCTOR_BUTTON_SHOW')
     expect(chat.state.showThanksButtons).toBe(true)
-    $emit(CHAT_GIFT_POPUP_OPEN)
+    $emit('CHAT_GIFT_POPUP_OPEN')
     expect(openGiftPopup).toHaveBeenCalledTimes(1)
-    $emit(SET_HOME_SESSION_ID, 's9')
+    $emit('SET_HOME_SESSION_ID', 's9')
     expect(chat.state.showThanksButtons).toBe(false)
   })
 
   it('stops listening when the page unmounts', () => {
     const id = chat.state.sessionId
     pages.unmount()
-    $emit(SET_HOME_SESSION_ID, 's2')
-    $emit(CHAT_GIFT_POPUP_OPEN)
+    $emit('SET_HOME_SESSION_ID', 's2')
+    $emit('CHAT_GIFT_POPUP_OPEN')
     expect(chat.state.sessionId).toBe(id)
     expect(openGiftPopup).not.toHaveBeenCalled()
   })
@@ -195,7 +193,7 @@ describe('the chat mode chips', () => {
 
   it('an existing session opened after a mode chat sends no sub-session type', () => {
     chat.onChangeCardType(5)
-    $emit(SET_HOME_SESSION_ID, 's2')
+    $emit('SET_HOME_SESSION_ID', 's2')
     expect(subSessionTypeOf(chat.state.cardType)).toBeUndefined()
   })
 })
@@ -204,7 +202,7 @@ describe('the patient chooser', () => {
   it('opens at most once per 300 ms, whoever asks', () => {
     clock = 10_000
     chat.openPatientChooser()
-    clock += PATIENT_CHOOSER_THROTTLE - 1
+    clock += 299
     chat.openPatientChooser()
     expect(chooser.showPopup).toHaveBeenCalledTimes(1)
     clock += 1
@@ -221,20 +219,24 @@ describe('the patient chooser', () => {
 })
 
 describe('the report hand-off', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
   async function remountWith(record: unknown): Promise<void> {
     pages.unmount()
     resetEvents()
-    setStorageSync(URL_PARAMS_KEY, JSON.stringify(record))
+    setStorageSync('urlParams', JSON.stringify(record))
     pages = await mountPageStack('/pages/home/home', { 'pages/home/home': HomeLogic })
     await settle()
   }
 
   it('sends the report as a PDF message 500 ms after mount, in a new chat of its doctor', async () => {
     await remountWith({ reportName: '血常规.pdf', reportUrl: 'https://x/r.pdf', doctorId: 12 })
-    expect(getStorageSync(URL_PARAMS_KEY)).toBeFalsy()
+    expect(getStorageSync('urlParams')).toBeFalsy()
     expect(chat.state).toMatchObject({ doctorId: 12, doctorExpertId: 12, isNewChat: true })
+    await vi.advanceTimersByTimeAsync(499)
     expect(chatView.onSend).not.toHaveBeenCalled()
-    await new Promise((resolve) => setTimeout(resolve, REPORT_SEND_DELAY + 50))
+    await vi.advanceTimersByTimeAsync(1)
     expect(chat.state.isNewChat).toBe(false)
     expect(chatView.onSend).toHaveBeenCalledWith(
       {
@@ -250,14 +252,14 @@ describe('the report hand-off', () => {
   it('with doctor 0 sends in the chat that was current at start; without a report sends nothing', async () => {
     await remountWith({ reportName: 'a.pdf', reportUrl: 'https://x/a.pdf', doctorId: 0 })
     const first = chat.state.sessionId
-    await new Promise((resolve) => setTimeout(resolve, REPORT_SEND_DELAY + 50))
+    await vi.advanceTimersByTimeAsync(500)
     expect(chatView.onSend).toHaveBeenCalledWith(expect.objectContaining({ sessionid: first }), {
       doctorExpertId: 0,
       doctorId: 0,
     })
     vi.clearAllMocks()
     await remountWith({ doctorId: 0 })
-    await new Promise((resolve) => setTimeout(resolve, REPORT_SEND_DELAY + 50))
+    await vi.advanceTimersByTimeAsync(500)
     expect(chatView.onSend).not.toHaveBeenCalled()
   })
 })
@@ -270,7 +272,7 @@ describe('the session of the page query', () => {
     pages = await mountPageStack('/pages/home/home', { 'pages/home/home': HomeLogic })
     await settle()
     expect(chat.state).toMatchObject({ sessionId: 's5', sessionStarted: true })
-    $emit(SET_HOME_SESSION_ID, 's6')
+    $emit('SET_HOME_SESSION_ID', 's6')
     await navigateTo({ url: '/pages/settings/index' })
     await settle()
     await navigateBack()
