@@ -31,6 +31,7 @@ vi.mock('@/apis/session', async (importOriginal) => ({
 
 type Chat = ReturnType<typeof useHomeChat>
 let chat: Chat
+let start: ReturnType<typeof useHomeStart>
 let clock = 0
 let pageQuery: Record<string, string | undefined> = {}
 const inputBar = { resetInputState: vi.fn() }
@@ -54,7 +55,7 @@ const HomeLogic = defineComponent({
       patientChooser: () => chooser,
       now: () => clock,
     })
-    useHomeStart({ chat, chatView: () => chatView, query: pageQuery, openGiftPopup, openStripPopup: strip.openPopup })
+    start = useHomeStart({ chat, chatView: () => chatView, query: pageQuery, openGiftPopup, openStripPopup: strip.openPopup })
     return () => h('div')
   },
 })
@@ -85,6 +86,14 @@ afterEach(() => {
 })
 
 const titles = () => toast.mock.calls.map(([options]) => options.title)
+
+/** Mounts the page afresh, after a test has set up what its mount reads. */
+async function remount(): Promise<void> {
+  pages.unmount()
+  resetEvents()
+  pages = await mountPageStack('/pages/home/home', { 'pages/home/home': HomeLogic })
+  await settle()
+}
 
 describe('the home page on the app-wide events', () => {
   it('starts with a phone-made id and the recent patient, and tells a second "new" that the chat is new', async () => {
@@ -279,5 +288,88 @@ describe('the session of the page query', () => {
     await settle()
     expect(chat.state.sessionId).toBe('s6')
     expect(chatView.refreshChatInfo).toHaveBeenCalled()
+  })
+})
+
+describe('the unread loop', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    await remount()
+    api.fetchUnreadMessage.mockClear()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(api.fetchUnreadMessage).toHaveBeenCalledTimes(1)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('stops while the page is hidden and asks again at once when it shows', async () => {
+    await navigateTo({ url: '/pages/settings/index' })
+    await settle()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(api.fetchUnreadMessage).toHaveBeenCalledTimes(1)
+    await navigateBack()
+    await settle()
+    expect(api.fetchUnreadMessage).toHaveBeenCalledTimes(2)
+  })
+
+  it('stops on logout and asks again at once on a login while shown', async () => {
+    const user = useUserStore()
+    user.logout()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(api.fetchUnreadMessage).toHaveBeenCalledTimes(1)
+    user.userInfo = { ...user.userInfo, phone: '13800138000', token: 't2', userId: 1 }
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.fetchUnreadMessage).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the first-run doctor guide', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('viewed %s: the strip sheet opens %s times', async (viewed, opened) => {
+    api.fetchGuideViewed.mockResolvedValue(viewed)
+    strip.openPopup.mockClear()
+    await remount()
+    expect(api.fetchGuideViewed).toHaveBeenCalled()
+    expect(start.received.value).toBe(viewed)
+    expect(strip.openPopup).toHaveBeenCalledTimes(opened)
+  })
+})
+
+describe('the WeChat scene', () => {
+  it('opens the session the service names, started, without a doctor, with its patient', async () => {
+    api.updateWxScene.mockClear().mockResolvedValue({ sessionid: 'wx1' })
+    session.fetchSessionPatientInfo.mockResolvedValue({ id: 77, nickname: '外婆' })
+    // A hand-off names a doctor before the scene is asked: the scene's chat has none.
+    setStorageSync('urlParams', JSON.stringify({ doctorId: 12 }))
+    await remount()
+    expect(api.updateWxScene).toHaveBeenCalledTimes(1)
+    expect(chat.state).toMatchObject({ sessionId: 'wx1', sessionStarted: true, isNewChat: false, doctorId: 0 })
+    expect(chat.state.doctorInfo).toBeUndefined()
+    // The doctor of the session comes with its details.
+    expect(session.fetchChatInfoDetail).toHaveBeenLastCalledWith('wx1')
+    expect(chat.state.doctorExpertId).toBe(31)
+    expect(session.fetchSessionPatientInfo).toHaveBeenCalledWith('wx1')
+    expect(chat.patientInfo.value).toMatchObject({ id: 77 })
+  })
+
+  it('keeps the phone-made chat when the reply names no session, or the call fails, without a word', async () => {
+    api.updateWxScene.mockResolvedValueOnce(null)
+    await remount()
+    expect(chat.state.sessionId).toMatch(/^tc/)
+    api.updateWxScene.mockRejectedValueOnce(new Error('offline'))
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await remount()
+    expect(logged).toHaveBeenCalled()
+    expect(chat.state).toMatchObject({ sessionStarted: false, isNewChat: true })
+    expect(chat.state.sessionId).toMatch(/^tc/)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('is not asked while logged out', async () => {
+    useUserStore().logout()
+    api.updateWxScene.mockClear()
+    await remount()
+    expect(api.updateWxScene).not.toHaveBeenCalled()
   })
 })
