@@ -55,7 +55,13 @@ const HomeLogic = defineComponent({
       patientChooser: () => chooser,
       now: () => clock,
     })
-    start = useHomeStart({ chat, chatView: () => chatView, query: pageQuery, openGiftPopup, openStripPopup: strip.openPopup })
+    start = useHomeStart({
+      chat,
+      chatView: () => chatView,
+      query: pageQuery,
+      openGiftPopup,
+      openStripPopup: strip.openPopup,
+    })
     return () => h('div')
   },
 })
