@@ -141,6 +141,26 @@ describe('the home page on the app-wide events', () => {
     expect(inputBar.resetInputState).not.toHaveBeenCalled()
   })
 
+  it('drops the chat details of a session left before they came', async () => {
+    let answerOld: (reply: unknown) => void = () => {}
+    session.fetchChatInfoDetail.mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)))
+    session.fetchChatInfoDetail.mockResolvedValueOnce({
+      doctor_expert_id: 42,
+      user_record_id: 802,
+      is_show_buy_drug: 0,
+    })
+    $emit('SET_HOME_SESSION_ID', 's2')
+    await settle()
+    $emit('SET_HOME_SESSION_ID', 's3')
+    await settle()
+    expect(session.fetchChatInfoDetail.mock.calls).toEqual([['s2'], ['s3']])
+    expect(chat.state.doctorExpertId).toBe(42)
+    answerOld({ doctor_expert_id: 31, user_record_id: 801, is_show_buy_drug: 1 })
+    await settle()
+    expect(chat.state.doctorExpertId).toBe(42)
+    expect(chat.isShowBtn.value).toBe(false)
+  })
+
   it('loads the patient of a started session and drops a reply that comes after a switch', async () => {
     $emit('SET_HOME_SESSION_ID', 's2')
     let answer: (value: unknown) => void = () => {}
