@@ -22,6 +22,11 @@ describe('web badge', () => {
   })
 
   it('swallows a refusal, leaving no rejection unhandled', async () => {
+    // The test runner's process, which reports rejections nobody handled.
+    const { process, setImmediate } = globalThis as unknown as {
+      process: { on(event: string, listener: (reason: unknown) => void): void; off: typeof process.on }
+      setImmediate(callback: () => void): void
+    }
     const unhandled: unknown[] = []
     const onUnhandled = (reason: unknown) => void unhandled.push(reason)
     process.on('unhandledRejection', onUnhandled)
@@ -37,7 +42,7 @@ describe('web badge', () => {
       createWebBadge().setBadgeNumber(2)
       expect(asked).toEqual([2])
       // Node reports an unhandled rejection once the microtasks after it have run: wait one turn.
-      await new Promise((resolve) => setImmediate(resolve))
+      await new Promise<void>((resolve) => setImmediate(resolve))
       expect(refused).toBe(true)
       expect(unhandled).toEqual([])
     } finally {
