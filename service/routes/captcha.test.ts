@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { useTestService } from '../test-service'
-import { CAPTCHA_SCRIPT_PATH, RATE_LIMIT_MESSAGE } from './captcha'
 
 const service = useTestService()
 
@@ -35,7 +34,7 @@ describe('captcha script stand-in', () => {
     ['close', 'close'],
     ['throw', 'throw'],
   ])('serves the script in mode %s, with the global the app calls', async (mode, expected) => {
-    const reply = await fetch(`${service.origin}${CAPTCHA_SCRIPT_PATH}?mode=${mode}`)
+    const reply = await fetch(`${service.origin}/mock-assets/captcha/TJCaptcha.js?mode=${mode}`)
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-type')).toContain('javascript')
     const source = await reply.text()
@@ -44,11 +43,11 @@ describe('captcha script stand-in', () => {
   })
 
   it('answers 404 in mode missing, set for the run or asked in the address', async () => {
-    expect((await fetch(`${service.origin}${CAPTCHA_SCRIPT_PATH}?mode=missing`)).status).toBe(404)
+    expect((await fetch(`${service.origin}/mock-assets/captcha/TJCaptcha.js?mode=missing`)).status).toBe(404)
     expect(await post('/mock-assets/captcha/mode', { mode: 'missing' })).toMatchObject({ code: 200 })
-    expect((await fetch(service.origin + CAPTCHA_SCRIPT_PATH)).status).toBe(404)
+    expect((await fetch(`${service.origin}/mock-assets/captcha/TJCaptcha.js`)).status).toBe(404)
     await fetch(`${service.origin}/__service/reset`, { method: 'POST' })
-    expect((await fetch(service.origin + CAPTCHA_SCRIPT_PATH)).status).toBe(200)
+    expect((await fetch(`${service.origin}/mock-assets/captcha/TJCaptcha.js`)).status).toBe(200)
   })
 
   it('refuses an unknown mode', async () => {
@@ -82,7 +81,7 @@ describe('SMS send behind the captcha', () => {
 
   it('limits one phone to one code a minute, other phones unaffected', async () => {
     expect(await send(await solvedTsec())).toMatchObject({ code: 200 })
-    expect(await send(await solvedTsec())).toMatchObject({ code: 10005, msg: RATE_LIMIT_MESSAGE })
+    expect(await send(await solvedTsec())).toMatchObject({ code: 10005, msg: '验证码发送过于频繁，请稍后再试' })
     expect(await send(await solvedTsec(), '13900139000')).toMatchObject({ code: 200 })
   })
 
@@ -90,7 +89,7 @@ describe('SMS send behind the captcha', () => {
     const resend = async (phone = '13800138000') =>
       (await fetch(`${service.origin}/api/quorix/expert/h5/verify-code?phone=${phone}&phone_country_code=%2B86`)).json()
     expect(await send(await solvedTsec())).toMatchObject({ code: 200 })
-    expect(await resend()).toMatchObject({ code: 10005, msg: RATE_LIMIT_MESSAGE })
+    expect(await resend()).toMatchObject({ code: 10005, msg: '验证码发送过于频繁，请稍后再试' })
     expect(await resend('13900139000')).toMatchObject({ code: 200 })
     expect(await resend('139001390')).toMatchObject({ code: 10002 })
     vi.useFakeTimers({ toFake: ['Date'] })

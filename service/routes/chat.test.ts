@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { StreamWriter } from '../lib/stream'
 import { useTestService } from '../test-service'
 
 const service = useTestService({ reset: false })
@@ -200,22 +201,32 @@ describe('the chat stream', () => {
 
   it('stalls after the first frames until the client gives up, then marks the question for a resume', async () => {
     await fixture({ sessionid: DEMO, mode: 'stall', pauseMs: 1 })
-    const controller = new AbortController()
-    const reply = await post('/api/quorix/c/chat/v2', chatBody(DEMO, '等待'), { signal: controller.signal })
-    const reader = reply.body!.getReader()
-    let text = ''
-    while ((text.match(/\|\|\|\n/g) ?? []).length < 2) text += new TextDecoder().decode((await reader.read()).value)
-    const pending = reader.read()
-    const outcome = await Promise.race([
-      pending.then(() => 'more'),
-      new Promise((resolve) => setTimeout(() => resolve('silent'), 150)),
-    ])
-    expect(outcome).toBe('silent')
-    controller.abort()
-    await pending.catch(() => {})
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    const { list } = await data<{ list: Message[] }>('/api/quorix/qa/message_list', { sessionid: DEMO })
-    expect(list.at(-1)).toMatchObject({ content: '等待', need_remedy: true })
+    // The service's pauses run on the test's clock; its records are counted as it writes them.
+    const written = vi.spyOn(StreamWriter.prototype, 'write')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const controller = new AbortController()
+      const reply = await post('/api/quorix/c/chat/v2', chatBody(DEMO, '等待'), { signal: controller.signal })
+      const reader = reply.body!.getReader()
+      let text = ''
+      while ((text.match(/\|\|\|\n/g) ?? []).length < 2) {
+        const read = reader.read()
+        await vi.advanceTimersByTimeAsync(1)
+        text += new TextDecoder().decode((await read).value)
+      }
+      // Time enough for the whole answer at 1 ms a frame: the service writes nothing more.
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(written).toHaveBeenCalledTimes(2)
+      controller.abort()
+      await reader.read().catch(() => undefined)
+    } finally {
+      vi.useRealTimers()
+    }
+    await expect
+      .poll(async () =>
+        (await data<{ list: Message[] }>('/api/quorix/qa/message_list', { sessionid: DEMO })).list.at(-1),
+      )
+      .toMatchObject({ content: '等待', need_remedy: true })
   })
 
   it('refuses a body that is not a chat request, and a caller without a login', async () => {

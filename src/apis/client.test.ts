@@ -9,7 +9,7 @@ import { requestInterceptor } from '@/interceptors/request'
 import { install as installLoginHooks } from '@/modules/api-login'
 import { installTestPinia } from '@/store/test-pinia'
 import { useUserStore } from '@/store/user'
-import { ApiError, apiClient, getBaseUrl, NETWORK_ERROR_TEXT } from './client'
+import { ApiError, apiClient, getBaseUrl } from './client'
 
 vi.mock('@/runtime/feedback', () => ({ showToast: vi.fn() }))
 
@@ -169,7 +169,7 @@ describe('apiClient: no reply', () => {
   it('offline: the network error text', async () => {
     setFetchImplementation(() => Promise.reject(new TypeError('Failed to fetch')))
     simulateNetwork('none')
-    await expect(apiClient.get('/api/x')).rejects.toThrow(NETWORK_ERROR_TEXT)
+    await expect(apiClient.get('/api/x')).rejects.toThrow('网络错误，换个网络试试')
   })
 
   it("online: the platform's failure as an error", async () => {

@@ -1,9 +1,9 @@
-import { LOCAL_SCRIPT_PATH, PROVIDER_SCRIPT_URL, readCaptchaSettings } from './captcha'
+import { readCaptchaSettings } from './captcha'
 
 describe('captcha settings', () => {
   it('a release build reaches the provider, never the local stand-in', () => {
     const settings = readCaptchaSettings({ PROD: true, DEV: false, VITE_TEST_HOOKS: 'false' })
-    expect(settings.scriptUrl).toBe(PROVIDER_SCRIPT_URL)
+    expect(settings.scriptUrl).toBe('https://turing.captcha.qcloud.com/TJCaptcha.js')
     expect(new URL(settings.scriptUrl).hostname).not.toMatch(/^(localhost|127\.|\[::1\])/)
     expect(settings.appId).toMatch(/^\d{9}$/)
   })
@@ -12,7 +12,7 @@ describe('captcha settings', () => {
     ['a build for browser tests', { VITE_TEST_HOOKS: 'true', PROD: true }],
     ['the development server', { DEV: true }],
   ])('%s uses the local stand-in', (_name, env) => {
-    expect(readCaptchaSettings(env).scriptUrl).toBe(LOCAL_SCRIPT_PATH)
+    expect(readCaptchaSettings(env).scriptUrl).toBe('/mock-assets/captcha/TJCaptcha.js')
   })
 
   it('the settings win over both defaults', () => {

@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { navigateBack, navigateTo, setLocale } from '@/runtime'
 import { registerPlugin, resetPlugins } from '@/runtime/plugins'
-import { createFakeOneTapLogin, ONE_TAP_ERROR, type FakeOneTapLogin } from '@/runtime/plugins/one-tap-login'
+import { createFakeOneTapLogin, type FakeOneTapLogin } from '@/runtime/plugins/one-tap-login'
 import { createFakeWechat, type FakeWechat } from '@/runtime/plugins/wechat'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
 import { useUserStore } from '@/store/user'
@@ -68,7 +68,7 @@ describe('useLoginGuard', () => {
     await navigateTo({ url: CHAT })
     await settle()
     expect(oneTap.loginCalls).toHaveLength(1)
-    oneTap.fail(ONE_TAP_ERROR.closedByUser)
+    oneTap.fail(30003)
     await settle()
     expect(pages.fullPaths().at(-1)).toBe(CHAT)
     expect(oneTap.loginCalls).toHaveLength(1)

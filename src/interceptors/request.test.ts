@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appEnv } from '@/config/env'
 import { configureDevice, getSystemInfoSync, resetDevice, setLocale } from '@/runtime/device'
 import { setStorageSync } from '@/runtime/storage'
-import { createRequestInterceptor, REQUEST_TIMEOUT, type InterceptedRequest } from './request'
+import { createRequestInterceptor, type InterceptedRequest } from './request'
 
 const DOMAIN = 'svc.example'
 const QUORIX = 'https://ai.svc.example'
@@ -62,8 +62,8 @@ describe('request interceptor: host and time-out', () => {
   })
 
   it.each([
-    ['absent', undefined, REQUEST_TIMEOUT],
-    ['0', 0, REQUEST_TIMEOUT],
+    ['absent', undefined, 600000],
+    ['0', 0, 600000],
     ['given', 5000, 5000],
   ])('sets the time-out when it is %s', (_name, timeout, expected) => {
     expect(intercept({ url: '/x', timeout }).timeout).toBe(expected)
@@ -159,7 +159,7 @@ describe('request interceptor: only the service domain gets parameters and token
       expect(sent.header).toEqual({ 'x-trace': '1' })
       expect(sent.params).toBeUndefined()
     }
-    expect(sent.timeout).toBe(REQUEST_TIMEOUT)
+    expect(sent.timeout).toBe(600000)
   })
 
   it('sends nothing extra anywhere when no domain is known', () => {

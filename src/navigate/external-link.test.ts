@@ -1,7 +1,6 @@
 import { $on, resetEvents } from '@/runtime'
 import { appEnv } from '@/config/env'
 import { findOutsidePageLink, followLaunchLink, parseOutsideQuery, splitOutsideLink } from './external-link'
-import { SET_HOME_SESSION_ID } from './home-openers'
 import { PAGE_LINKS } from './page-links'
 import { mountPageStack, settle, type TestPageStack } from './test-page-stack'
 
@@ -65,7 +64,7 @@ describe('followLaunchLink', () => {
 
   it('opens the session of a home link on the home page', async () => {
     const heard = vi.fn()
-    $on(SET_HOME_SESSION_ID, heard)
+    $on('SET_HOME_SESSION_ID', heard)
     expect(followLaunchLink('home?sessionId=7')).toBe(true)
     await settle()
     expect(heard).toHaveBeenCalledWith('7')

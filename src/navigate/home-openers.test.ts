@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue'
 import { $on, configurePageStack, getCurrentPages, navigateTo, reLaunch, resetEvents } from '@/runtime'
 import { ROUTES } from '@/routes/route-table'
 import { mountPageStack, settle, type TestPageStack } from './test-page-stack'
-import { SET_HOME_SESSION_ID, SET_HOME_SESSION_ID_SUPER, openHomeChat, openHomeSession } from './home-openers'
+import { openHomeChat, openHomeSession } from './home-openers'
 
 const platform = vi.hoisted(() => ({ isWeb: false }))
 vi.mock('@/utils/platform', async (importOriginal) => ({
@@ -17,7 +17,7 @@ const heard: { event: string; args: unknown[]; stack: string[] }[] = []
 const stack = () => getCurrentPages().map((page) => page.route)
 const Home = defineComponent({
   setup() {
-    for (const event of [SET_HOME_SESSION_ID, SET_HOME_SESSION_ID_SUPER]) {
+    for (const event of ['SET_HOME_SESSION_ID', 'SET_HOME_SESSION_ID_SUPER']) {
       $on(event, (...args: unknown[]) => heard.push({ event, args, stack: stack() }))
     }
     return () => h('div', 'home')
@@ -55,14 +55,14 @@ describe('openHomeSession', () => {
     openHomeSession({ sessionId: '9' })
     await settle()
     expect(stack()).toEqual(after)
-    expect(heard).toEqual([{ event: SET_HOME_SESSION_ID, args: ['9'], stack: after }])
+    expect(heard).toEqual([{ event: 'SET_HOME_SESSION_ID', args: ['9'], stack: after }])
   })
 
   it('without a session id the home page comes forward and is told to keep its session', async () => {
     await openStack(HOME, A)
     openHomeSession()
     await settle()
-    expect(heard).toEqual([{ event: SET_HOME_SESSION_ID, args: [], stack: [HOME] }])
+    expect(heard).toEqual([{ event: 'SET_HOME_SESSION_ID', args: [], stack: [HOME] }])
   })
 
   it('emits nothing when the home page cannot be opened', async () => {
@@ -92,6 +92,6 @@ describe('openHomeChat', () => {
     const payload = { sessionId: 'new', doctorId: 5, doctorDisplay: { section: '全科' }, cardType: 4 }
     openHomeChat(payload)
     await settle()
-    expect(heard).toEqual([{ event: SET_HOME_SESSION_ID_SUPER, args: [payload], stack: [HOME] }])
+    expect(heard).toEqual([{ event: 'SET_HOME_SESSION_ID_SUPER', args: [payload], stack: [HOME] }])
   })
 })

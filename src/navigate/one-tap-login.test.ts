@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setLocale } from '@/runtime'
 import { hideLoading, showToast } from '@/runtime/feedback'
 import { registerPlugin, resetPlugins } from '@/runtime/plugins'
-import { ONE_TAP_ERROR, createFakeOneTapLogin, type FakeOneTapLogin } from '@/runtime/plugins/one-tap-login'
+import { createFakeOneTapLogin, type FakeOneTapLogin } from '@/runtime/plugins/one-tap-login'
 import { appEnv } from '@/config/env'
 import { useUserStore, type UnifyLoginParams } from '@/store/user'
 import { PAGE_LINKS } from './page-links'
@@ -77,7 +77,7 @@ describe('loginByPhone', () => {
   it('stays where it is when the user closes the authorisation page', async () => {
     const navigation = PAGE_LINKS.loginByPhone.navigate({})
     await settle()
-    oneTap.fail(ONE_TAP_ERROR.closedByUser)
+    oneTap.fail(30003)
     await navigation
     await settle()
     expect(stack()).toEqual(['/pages/login/login'])
@@ -85,8 +85,8 @@ describe('loginByPhone', () => {
   })
 
   it.each([
-    ['the user picks SMS login', ONE_TAP_ERROR.otherLogin],
-    ['no carrier service', ONE_TAP_ERROR.preLoginFailed],
+    ['the user picks SMS login', 30002],
+    ['no carrier service', 30005],
   ])('opens the SMS login page with the original query when %s', async (_name, code) => {
     const navigation = PAGE_LINKS.loginByPhone.navigate({ redirectUrl: '/pages/chat/index?sessionId=1' })
     await settle()
@@ -120,7 +120,7 @@ describe('loginByPhone', () => {
     await settle()
     expect(oneTap.loginCalls).toHaveLength(1)
     expect(stack()).toEqual(['/pages/login/login'])
-    oneTap.fail(ONE_TAP_ERROR.otherLogin)
+    oneTap.fail(30002)
     await first
     await settle()
     expect(stack().at(-1)).toBe('/pages/login/login-by-phone')

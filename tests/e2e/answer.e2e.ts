@@ -45,7 +45,10 @@ describe.skipIf(!hasBrowser)('a streamed answer', () => {
 
     // The end of the stream: the summary comes last.
     await expect.poll(() => answer.getByText('总结摘要').count(), { timeout: 30000 }).toBe(1)
-    await page.waitForTimeout(1500)
+    // The send ends by putting the service's copies in place of the local ones, then frees the text box.
+    await expect
+      .poll(() => page.getByRole('textbox', { name: '向专家们提问' }).isEnabled(), { timeout: 15000 })
+      .toBe(true)
     expect(await answerMounts(page)).toBe(1)
     const diagram = answer.locator('.mermaid')
     expect(await diagram.evaluate((node) => (node as unknown as { __first?: boolean }).__first)).toBe(true)

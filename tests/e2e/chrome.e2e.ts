@@ -19,7 +19,7 @@ describe.skipIf(!hasBrowser)('page chrome: the login-expired dialog', () => {
   it('comes up 1000 ms after a 401 reply, once, and "去登录" re-launches the login page', async () => {
     const session = await app.open({ storage: STORED_LOGIN })
     const { page } = session
-    // While the login page is not built, the page stack refuses it and says so.
+    // A page the stack cannot open is logged, not thrown: the test watches for it.
     const refused: string[] = []
     page.on('console', (message) => {
       const match = /^\[app\] (\S+) was not opened/.exec(message.text())
@@ -52,7 +52,8 @@ describe.skipIf(!hasBrowser)('page chrome: the login-expired dialog', () => {
     await page.clock.resume()
 
     await dialog.getByRole('button', { name: '去登录' }).click()
-    await expect.poll(async () => (refused.length ? refused : await qx(page, 'pages'))).toEqual(['/pages/login/login'])
+    await expect.poll(() => qx(page, 'pages')).toEqual(['/pages/login/login'])
+    expect(refused).toEqual([])
     await expect.poll(() => dialog.count()).toBe(0)
     await session.close()
   })

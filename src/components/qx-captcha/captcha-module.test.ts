@@ -46,7 +46,7 @@ describe('captcha view-layer module', () => {
     expect(captcha.captchas).toHaveLength(0)
   })
 
-  it('shows one captcha per new request id, in Chinese whatever the app language', async () => {
+  it('shows one captcha per new request id, with the app id and language it was given', async () => {
     const attached = attach()
     await request(attached, 1)
     expect(captcha.captchas).toHaveLength(1)

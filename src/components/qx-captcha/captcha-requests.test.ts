@@ -1,4 +1,4 @@
-import { CaptchaRequests, REQUEST_CANCELED_TEXT } from './captcha-requests'
+import { CaptchaRequests } from './captcha-requests'
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}))
 
@@ -26,7 +26,7 @@ describe('CaptchaRequests', () => {
     const requests = new CaptchaRequests()
     const first = requests.request()
     const second = requests.request()
-    await expect(first).rejects.toThrow(REQUEST_CANCELED_TEXT)
+    await expect(first).rejects.toThrow('请求取消')
     // The replaced captcha answering late does not settle the newer request.
     requests.onResult({ ret: 0, ticket: 'old', randstr: 'r' }, 1)
     requests.onResult({ ret: 0, ticket: 'new', randstr: 'r' }, 2)

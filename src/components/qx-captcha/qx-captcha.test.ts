@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { registerPlugin, resetPlugins } from '@/runtime/plugins'
 import { createFakeCaptcha, type FakeCaptcha } from '@/runtime/plugins/captcha'
+import { setStorageSync } from '@/runtime/storage'
 import QxCaptcha from './qx-captcha.vue'
 
 let captcha: FakeCaptcha
@@ -29,6 +30,19 @@ describe('qx-captcha', () => {
     expect(wrapper.attributes('aria-hidden')).toBe('true')
     expect(captcha.loadCalls).toBe(1)
     expect(captcha.captchas).toHaveLength(0)
+  })
+
+  it('shows one captcha per new request id, in Chinese whatever the app language', async () => {
+    setStorageSync('appLanguageSetting', 'en')
+    const wrapper = await mountCaptcha()
+    void wrapper.vm.request().catch(() => undefined)
+    await vi.runAllTimersAsync()
+    void wrapper.vm.request().catch(() => undefined)
+    await vi.runAllTimersAsync()
+    expect(captcha.captchas.map((shown) => shown.options)).toEqual([
+      { userLanguage: 'zh-cn' },
+      { userLanguage: 'zh-cn' },
+    ])
   })
 
   it('request resolves with the result the user passed', async () => {

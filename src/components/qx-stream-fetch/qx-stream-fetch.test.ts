@@ -1,6 +1,5 @@
 import { mount } from '@vue/test-utils'
 import { getBaseUrl } from '@/apis/base-url'
-import { APP_LANGUAGE_SETTING_KEY } from '@/config/storage-keys'
 import { resetFetchImplementation, setFetchImplementation } from '@/runtime/http'
 import { createMemoryBackend, resetStorageBackends, setStorageBackend, setStorageSync } from '@/runtime/storage'
 import QxStreamFetch from './qx-stream-fetch.vue'
@@ -30,7 +29,7 @@ function mountStream() {
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 })
   setStorageBackend(createMemoryBackend())
-  setStorageSync(APP_LANGUAGE_SETTING_KEY, 'zh-Hans')
+  setStorageSync('appLanguageSetting', 'zh-Hans')
 })
 afterEach(async () => {
   await vi.runOnlyPendingTimersAsync()

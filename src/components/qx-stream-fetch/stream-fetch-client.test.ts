@@ -1,5 +1,4 @@
 import { getBaseUrl } from '@/apis/base-url'
-import { APP_LANGUAGE_SETTING_KEY } from '@/config/storage-keys'
 import { createMemoryBackend, resetStorageBackends, setStorageBackend, setStorageSync } from '@/runtime/storage'
 import { StreamFetchClient } from './stream-fetch-client'
 import type { StreamModuleProps } from './stream-types'
@@ -20,7 +19,7 @@ function client(token = 'store-token') {
 
 beforeEach(() => {
   setStorageBackend(createMemoryBackend())
-  setStorageSync(APP_LANGUAGE_SETTING_KEY, 'zh-Hans')
+  setStorageSync('appLanguageSetting', 'zh-Hans')
 })
 afterEach(() => resetStorageBackends())
 
@@ -34,7 +33,7 @@ describe('StreamFetchClient.request', () => {
       options: { headers: { Token: 'store-token' } },
       requestId: 2,
     })
-    setStorageSync(APP_LANGUAGE_SETTING_KEY, 'en')
+    setStorageSync('appLanguageSetting', 'en')
     void instance.request('https://chat.example/x?sess=1').catch(() => {})
     expect(changes[1].config.url).toBe('https://chat.example/x?sess=1&lang=en')
   })

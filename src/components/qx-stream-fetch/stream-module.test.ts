@@ -1,6 +1,6 @@
 import { resetFetchImplementation, setFetchImplementation } from '@/runtime/http'
 import { attachViewModule } from '@/runtime/view-modules'
-import { STREAM_DATA_THROTTLE_MS, streamModule } from './stream-module'
+import { streamModule } from './stream-module'
 import { scriptedStreamFetch } from './stream-test-support'
 import type { StreamEndReport, StreamRequestConfig } from './stream-types'
 
@@ -95,7 +95,7 @@ describe('the stream module', () => {
     expect(calls.filter(([name]) => name === 'onData')).toHaveLength(1)
     await flush(2)
     expect(calls.at(-1)).toEqual(['onData', record(2) + record(3), 2])
-    expect(at.at(-1)! - at[1]).toBe(STREAM_DATA_THROTTLE_MS + 1)
+    expect(at.at(-1)! - at[1]).toBe(51)
   })
 
   it('sends an end that comes while text is held right after that text', async () => {

@@ -3,7 +3,7 @@ import { configureDevice, resetDevice, simulateNetwork } from '@/runtime/device'
 import { registerPlugin, resetPlugins } from '@/runtime/plugins'
 import { createFakeAdAttribution, type FakeAdAttribution } from '@/runtime/plugins/ad-attribution'
 import { createFakeAdIdentifiers, type FakeAdIdentifiers } from '@/runtime/plugins/ad-identifiers'
-import { getCaid, getDeviceInfo, IDENTIFIER_WAIT_MS } from './device-info'
+import { getCaid, getDeviceInfo } from './device-info'
 
 const device = vi.hoisted(() => ({ isIOS: false, failNetworkQuestion: false }))
 vi.mock('@/utils/platform', async (importOriginal) => {
@@ -132,7 +132,7 @@ describe('getDeviceInfo on iOS', () => {
     simulateNetwork('none')
     let settled: unknown = null
     void getDeviceInfo().then((info) => (settled = info))
-    await vi.advanceTimersByTimeAsync(IDENTIFIER_WAIT_MS - 1)
+    await vi.advanceTimersByTimeAsync(14999)
     expect(settled).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
     expect(settled).toMatchObject({ idfa: '', caid: '' })

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { CITATION_BADGE_STYLE } from './citation-badge'
-import { DRUG_LINK_STYLE } from './drug-markers'
 import { renderViewHtml } from './view-html'
 import type { ViewRenderOptions } from './view-options'
 
@@ -78,7 +76,10 @@ describe('citations', () => {
     expect(html('a[1]')).toContain(
       `data-ref-detail-name="[1]" style="font-size:1rem;line-height:1.5714285714285714rem;color:#0AC82E;`,
     )
-    expect(html('a[1]')).toContain(`word-break:break-all;${CITATION_BADGE_STYLE}">1</a>`)
+    // The test window is 1024 px wide, so 32 rpx is 43 px.
+    expect(html('a[1]')).toContain(
+      'word-break:break-all;width:43px;height:43px;line-height:43px;padding:0;color:#00C264;background:#E1EDE7 !important;border-radius:9999px;display:inline-block;justify-content:center;text-align:center;font-size:32px;margin:0 5px;font-weight:400;text-decoration:none;opacity:1">1</a>',
+    )
   })
 })
 
@@ -112,7 +113,7 @@ describe('drug markers', () => {
   })
 
   it('styles the link with the drug colour only', () => {
-    expect(html('||布洛芬||')).toContain(`<a data-drug-name="布洛芬" style="${DRUG_LINK_STYLE}"> [布洛芬] </a>`)
+    expect(html('||布洛芬||')).toContain(`<a data-drug-name="布洛芬" style="color:#00C264;"> [布洛芬] </a>`)
   })
 
   it('lists each marked name once, also those inside diagrams', () => {

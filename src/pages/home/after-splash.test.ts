@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, $on, getApp, resetEvents, resetGlobalData } from '@/runtime/app'
-import { LAUNCH_SCHEMA_DATA, NOTIFICATION_EXTRAS } from '@/app/constants'
 import { appEnv } from '@/config/env'
-import { SET_HOME_SESSION_ID } from '@/navigate'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
 import { afterLaunchRoutine } from '@/app/after-launch'
-import { PUSH_LINK_DELAY, runAfterSplash } from './after-splash'
+import { runAfterSplash } from './after-splash'
 import { openLaunchLink } from './launch-link'
 
 vi.mock('@/app/after-launch', () => ({ afterLaunchRoutine: vi.fn() }))
@@ -35,13 +33,13 @@ function start(isLogined = true) {
 describe('runAfterSplash', () => {
   it('opens a stored scheme link at once and a stored push link 1000 ms later, clearing both', () => {
     const data = getApp().globalData
-    data[NOTIFICATION_EXTRAS] = { link: '/home?sessionId=p1' }
-    data[LAUNCH_SCHEMA_DATA] = { link: 'home?sessionId=l1' }
+    data.notificationExtras = { link: '/home?sessionId=p1' }
+    data.launchSchemaData = { link: 'home?sessionId=l1' }
     const { opened, order } = start()
     expect(order).toEqual(['routine', 'home?sessionId=l1'])
-    expect(data[NOTIFICATION_EXTRAS]).toBeUndefined()
-    expect(data[LAUNCH_SCHEMA_DATA]).toBeUndefined()
-    vi.advanceTimersByTime(PUSH_LINK_DELAY - 1)
+    expect(data.notificationExtras).toBeUndefined()
+    expect(data.launchSchemaData).toBeUndefined()
+    vi.advanceTimersByTime(999)
     expect(opened).toEqual(['home?sessionId=l1'])
     vi.advanceTimersByTime(1)
     expect(opened).toEqual(['home?sessionId=l1', '/home?sessionId=p1'])
@@ -50,7 +48,7 @@ describe('runAfterSplash', () => {
   it("runs the app shell's routine once, before a stored link opens", () => {
     const order: string[] = []
     vi.mocked(afterLaunchRoutine).mockImplementation(() => void order.push('routine'))
-    getApp().globalData[LAUNCH_SCHEMA_DATA] = { link: 'messageCenter' }
+    getApp().globalData.launchSchemaData = { link: 'messageCenter' }
     runAfterSplash({ isLogined: () => true, openLink: (link) => void order.push(link) })
     expect(afterLaunchRoutine).toHaveBeenCalledTimes(1)
     expect(afterLaunchRoutine).toHaveBeenCalledWith()
@@ -60,25 +58,25 @@ describe('runAfterSplash', () => {
   it('opens links emitted later, until stopped, and uses up their stored record', () => {
     const { opened, stop } = start()
     const push = { link: 'messageCenter' }
-    getApp().globalData[NOTIFICATION_EXTRAS] = push
-    $emit(NOTIFICATION_EXTRAS, push)
-    expect(getApp().globalData[NOTIFICATION_EXTRAS]).toBeUndefined()
-    $emit(LAUNCH_SCHEMA_DATA, { link: '' })
-    $emit(LAUNCH_SCHEMA_DATA, {})
+    getApp().globalData.notificationExtras = push
+    $emit('notificationExtras', push)
+    expect(getApp().globalData.notificationExtras).toBeUndefined()
+    $emit('launchSchemaData', { link: '' })
+    $emit('launchSchemaData', {})
     stop()
-    $emit(LAUNCH_SCHEMA_DATA, { link: 'home' })
+    $emit('launchSchemaData', { link: 'home' })
     expect(opened).toEqual(['messageCenter'])
   })
 
   it('drops every link while logged out, stored or emitted', () => {
-    getApp().globalData[NOTIFICATION_EXTRAS] = { link: 'home?sessionId=p1' }
-    getApp().globalData[LAUNCH_SCHEMA_DATA] = { link: 'home?sessionId=l1' }
+    getApp().globalData.notificationExtras = { link: 'home?sessionId=p1' }
+    getApp().globalData.launchSchemaData = { link: 'home?sessionId=l1' }
     const { opened, order } = start(false)
-    $emit(NOTIFICATION_EXTRAS, { link: 'home?sessionId=p2' })
-    vi.advanceTimersByTime(PUSH_LINK_DELAY)
+    $emit('notificationExtras', { link: 'home?sessionId=p2' })
+    vi.advanceTimersByTime(1000)
     expect(opened).toEqual([])
     expect(order).toEqual(['routine'])
-    expect(getApp().globalData[LAUNCH_SCHEMA_DATA]).toBeUndefined()
+    expect(getApp().globalData.launchSchemaData).toBeUndefined()
   })
 })
 
@@ -96,7 +94,7 @@ describe('openLaunchLink', () => {
 
   it('opens a home link as a session on the home page and an order link as its page', async () => {
     const heard = vi.fn()
-    $on(SET_HOME_SESSION_ID, heard)
+    $on('SET_HOME_SESSION_ID', heard)
     expect(openLaunchLink('/home?sessionId=s9')).toBe(true)
     await settle()
     expect(heard).toHaveBeenCalledWith('s9')

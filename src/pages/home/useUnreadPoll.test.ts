@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const api = vi.hoisted(() => ({ fetchUnreadMessage: vi.fn() }))
 vi.mock('./api', () => api)
 
-const { useUnreadPoll, UNREAD_POLL_INTERVAL } = await import('./useUnreadPoll')
+const { useUnreadPoll } = await import('./useUnreadPoll')
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -20,7 +20,7 @@ describe('useUnreadPoll', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(api.fetchUnreadMessage).toHaveBeenLastCalledWith(1_700_000_000)
     expect(poll.unreadMessage.value?.lastMsg?.sessionId).toBe('s2')
-    await vi.advanceTimersByTimeAsync(UNREAD_POLL_INTERVAL - 1)
+    await vi.advanceTimersByTimeAsync(4999)
     expect(api.fetchUnreadMessage).toHaveBeenCalledTimes(1)
     clock = 1_700_000_123_456
     poll.resetBaseTime()
@@ -40,7 +40,7 @@ describe('useUnreadPoll', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(api.fetchUnreadMessage).toHaveBeenCalledTimes(2)
     poll.stop()
-    await vi.advanceTimersByTimeAsync(UNREAD_POLL_INTERVAL * 3)
+    await vi.advanceTimersByTimeAsync(15000)
     expect(api.fetchUnreadMessage).toHaveBeenCalledTimes(2)
   })
 
@@ -52,13 +52,13 @@ describe('useUnreadPoll', () => {
     poll.start()
     await vi.advanceTimersByTimeAsync(0)
     expect(api.fetchUnreadMessage).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(UNREAD_POLL_INTERVAL)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(api.fetchUnreadMessage).toHaveBeenCalledTimes(2)
     poll.stop()
     poll.start()
     await vi.advanceTimersByTimeAsync(0)
     expect(api.fetchUnreadMessage).toHaveBeenCalledTimes(3)
-    await vi.advanceTimersByTimeAsync(UNREAD_POLL_INTERVAL)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(api.fetchUnreadMessage).toHaveBeenCalledTimes(4)
     poll.stop()
   })

@@ -84,6 +84,27 @@ async function serviceList(sessionid: string): Promise<ChatMessage[]> {
   return ((await reply.json()) as { data: { list: ChatMessage[] } }).data.list
 }
 
+/**
+ * What each drawing of a streamed answer must show: every text part as far as it has come, so each
+ * extends the one drawn before; the retrieval step only moves on. Other parts may be replaced by a
+ * shorter value (the step's own name), so the whole content need not grow.
+ */
+function answerRegressions(contents: readonly string[]): string[] {
+  const steps = ['analyze_content', 'find_content', 'organize_content']
+  const answers = contents.map((content) => JSON.parse(content) as Record<string, unknown>)
+  const stepOf = (answer: Record<string, unknown>) =>
+    steps.indexOf(String((answer.rag_step as { step?: string })?.step))
+  const found: string[] = []
+  for (let index = 1; index < answers.length; index++) {
+    const [before, after] = [answers[index - 1], answers[index]]
+    for (const key of ['thinking1', 'thinking2', 'content']) {
+      if (!String(after[key] ?? '').startsWith(String(before[key] ?? ''))) found.push(`${key} shrank at ${index}`)
+    }
+    if (stepOf(after) < stepOf(before)) found.push(`rag_step went back at ${index}`)
+  }
+  return found
+}
+
 afterEach(() => {
   chat?.destroy()
   chat = undefined
@@ -108,9 +129,10 @@ describe('the chat engine against the local service', () => {
     expect(streaming.length).toBeGreaterThan(3)
     expect(streaming.every((message) => message.role === 'assistant' && message.loading && message.id > 0)).toBe(true)
     expect(new Set(streaming.map((message) => message.id)).size).toBe(1)
-    const lengths = streaming.map((message) => message.content!.length)
-    expect(lengths).toEqual([...lengths].sort((a, b) => a - b))
-    expect(new Set(lengths).size).toBe(lengths.length)
+    const contents = streaming.map((message) => message.content!)
+    expect(answerRegressions(contents)).toEqual([])
+    // Every batch changes the answer: no event repeats the one before.
+    expect(contents.every((content, index) => index === 0 || content !== contents[index - 1])).toBe(true)
 
     const last = events.at(-1)!
     const stored = await serviceList(DEMO)

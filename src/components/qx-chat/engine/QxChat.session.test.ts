@@ -366,6 +366,28 @@ describe('refreshChatInfo', () => {
   })
 })
 
+describe('a destroyed engine', () => {
+  // The view has moved on to another session: nothing of the old one may reach it.
+  it('fires no event, whatever is assigned to it', () => {
+    fakeService()
+    const chat = engine()
+    const { log } = recordEvents(chat)
+    const ids: string[] = []
+    chat.on('sessionId', (id) => ids.push(id))
+    chat.destroy()
+    chat.sessionId = 's2'
+    chat.sending = true
+    chat.sessionType = 99
+    chat.doctorId = 7
+    chat.initStatus = 2
+    chat.currentMessage = [question]
+    chat.pendingMessages = [answer]
+    expect(chat.messages).toEqual([question, answer])
+    expect(log).toEqual([])
+    expect(ids).toEqual([])
+  })
+})
+
 describe('startSession', () => {
   it('creates a session, gives it the default deep-thinking switch and initialises on it', async () => {
     fakeService()

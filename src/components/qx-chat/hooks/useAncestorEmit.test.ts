@@ -1,6 +1,6 @@
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { ANCESTOR_INSTANCE_MISSING, useAncestorEmit } from './useAncestorEmit'
+import { useAncestorEmit } from './useAncestorEmit'
 
 type Emit = ReturnType<typeof useAncestorEmit>['emit']
 
@@ -47,6 +47,6 @@ describe('useAncestorEmit', () => {
 
   it('throws on emit when called outside a component’s setup', () => {
     const { emit } = useAncestorEmit()
-    expect(() => emit('MsgList', 'send')).toThrow(ANCESTOR_INSTANCE_MISSING)
+    expect(() => emit('MsgList', 'send')).toThrow('当前组件实例获取失败，请在组件顶级作用域内使用')
   })
 })

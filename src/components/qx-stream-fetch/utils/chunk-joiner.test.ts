@@ -129,3 +129,75 @@ describe('any chunking of a stream', () => {
     )
   })
 })
+
+describe('work in proportion to what arrives', () => {
+  // A 200 KB answer in 2,000 frames, as the service streams it: one record per frame.
+  const piece = '晨起头晕，血压偏高，建议家庭自测血压并复诊。平均值超过正常范围时请及时就医。'
+  const answerBody = Array.from({ length: 2000 }, (_, index) =>
+    record(JSON.stringify({ answer: [{ id: 9, content: `${index}:${piece}` }] })),
+  ).join('')
+  // One record as long as the whole answer, in 2,000 chunks: the joiner holds it across all of them.
+  const longRecordBody = record('长'.repeat(68_000))
+
+  function chunks(body: Uint8Array, size: number): Uint8Array[] {
+    const list: Uint8Array[] = []
+    for (let at = 0; at < body.length; at += size) list.push(body.slice(at, at + size))
+    return list
+  }
+
+  /** Counts the bytes decoded and the characters searched while `run` pushes the chunks. */
+  function measure(run: () => void): { decodedBytes: number; scannedChars: number } {
+    const work = { decodedBytes: 0, scannedChars: 0 }
+    const decode = TextDecoder.prototype.decode
+    const searches = (['indexOf', 'lastIndexOf', 'includes', 'split', 'search', 'match'] as const).map(
+      (name) => [name, String.prototype[name]] as const,
+    )
+    TextDecoder.prototype.decode = function (this: TextDecoder, input?: AllowSharedBufferSource, options?) {
+      work.decodedBytes += input?.byteLength ?? 0
+      return decode.call(this, input, options)
+    }
+    for (const [name, original] of searches) {
+      Object.defineProperty(String.prototype, name, {
+        configurable: true,
+        writable: true,
+        value: function (this: string, ...args: unknown[]) {
+          work.scannedChars += this.length
+          return (original as (...rest: unknown[]) => unknown).apply(this, args)
+        },
+      })
+    }
+    try {
+      run()
+    } finally {
+      TextDecoder.prototype.decode = decode
+      for (const [name, original] of searches) {
+        Object.defineProperty(String.prototype, name, { configurable: true, writable: true, value: original })
+      }
+    }
+    return work
+  }
+
+  it.each([
+    ['2,000 frames, one chunk each', answerBody, 0],
+    ['2,000 frames in chunks of 61 bytes, cut inside records and characters', answerBody, 61],
+    ['2,000 frames in chunks of 4 KB', answerBody, 4096],
+    ['one record held across 2,000 chunks', longRecordBody, 102],
+  ])('%s: every byte decoded once, every character searched about once', (_case, text, size) => {
+    const body = bytes(text)
+    expect(body.length).toBeGreaterThan(200_000)
+    const list = size
+      ? chunks(body, size)
+      : text
+          .split(END)
+          .slice(0, -1)
+          .map((part) => bytes(part + END))
+    const { join, passed } = joiner()
+    const work = measure(() => {
+      for (const chunk of list) join.push(chunk)
+    })
+    expect(passed.join('')).toBe(text)
+    expect(work.decodedBytes).toBe(body.length)
+    // Each search may look again at the last three characters of the chunk before.
+    expect(work.scannedChars).toBeLessThanOrEqual(text.length + 3 * list.length)
+  })
+})

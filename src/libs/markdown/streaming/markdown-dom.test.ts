@@ -48,15 +48,24 @@ function drawnWhole(text: string, isStreaming = true): HTMLElement {
 }
 
 describe('MarkdownDom', () => {
-  it('ends with the same DOM as drawing the whole text at once', () => {
+  // Every seventh character, in four parts of their own: each part streams from the start and compares
+  // only its own prefixes, so that no one test carries all the work.
+  const steps = [...prefixes(ANSWER, 7)]
+  it.each([0, 1, 2, 3])('shows the same DOM as drawing the whole text at once, part %i of the stream', (part) => {
     const { container, show } = setUp()
-    for (const prefix of prefixes(ANSWER, 7)) {
+    const [from, to] = [part, part + 1].map((n) => Math.floor((steps.length * n) / 4))
+    for (const [index, prefix] of steps.slice(0, to).entries()) {
       show(prefix)
       // happy-dom's parser, unlike a browser's, keeps part of a tag cut off at the end of its input.
-      if (/<[^>\n]*$/.test(prefix)) continue
+      if (index < from || /<[^>\n]*$/.test(prefix)) continue
       // Attributes may come in another order where a node was patched.
       expect(normalised(container)).toBe(normalised(drawnWhole(prefix)))
     }
+  })
+
+  it('ends with the same DOM as drawing the whole text at once', () => {
+    const { container, show } = setUp()
+    for (const prefix of steps) show(prefix)
     show(ANSWER, false)
     const whole = document.createElement('div')
     whole.innerHTML = sanitizeHtml(renderViewHtml(ANSWER, OPTIONS).html, document)

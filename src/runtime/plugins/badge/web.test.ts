@@ -16,15 +16,38 @@ describe('web badge', () => {
     undoClear()
   })
 
-  it('does nothing where the browser has no badge, and swallows a refusal', async () => {
+  it('does nothing where the browser has no badge', () => {
     expect(() => createWebBadge().setBadgeNumber(0)).not.toThrow()
-    const undo = defineGlobal(
-      navigator,
-      'setAppBadge',
-      vi.fn(() => Promise.reject(new Error('not installed'))),
-    )
     expect(() => createWebBadge().setBadgeNumber(2)).not.toThrow()
-    await Promise.resolve()
-    undo()
+  })
+
+  it('swallows a refusal, leaving no rejection unhandled', async () => {
+    // The test runner's process, which reports rejections nobody handled.
+    const { process, setImmediate } = globalThis as unknown as {
+      process: { on(event: string, listener: (reason: unknown) => void): void; off: typeof process.on }
+      setImmediate(callback: () => void): void
+    }
+    const unhandled: unknown[] = []
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason)
+    process.on('unhandledRejection', onUnhandled)
+    let refused = false
+    const refusal = Promise.reject(new Error('not installed')).finally(() => (refused = true))
+    // A plain function: a spy would handle the promise it returns itself.
+    const asked: unknown[] = []
+    const undo = defineGlobal(navigator, 'setAppBadge', (count: unknown) => {
+      asked.push(count)
+      return refusal
+    })
+    try {
+      createWebBadge().setBadgeNumber(2)
+      expect(asked).toEqual([2])
+      // Node reports an unhandled rejection once the microtasks after it have run: wait one turn.
+      await new Promise<void>((resolve) => setImmediate(resolve))
+      expect(refused).toBe(true)
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', onUnhandled)
+      undo()
+    }
   })
 })

@@ -1,4 +1,4 @@
-import { CAPTCHA_SCRIPT_ID, createWebCaptcha } from './web'
+import { createWebCaptcha } from './web'
 import type { CaptchaResult } from './types'
 
 const SCRIPT_URL = 'https://captcha.example.com/TJCaptcha.js'
@@ -28,7 +28,7 @@ describe('web captcha: loading the script', () => {
     const second = createWebCaptcha({ scriptUrl: SCRIPT_URL })
     const loads = [first.loadScript(), first.loadScript(), second.loadScript()]
     expect(inserted()).toHaveLength(1)
-    expect(inserted()[0]).toMatchObject({ id: CAPTCHA_SCRIPT_ID, src: SCRIPT_URL })
+    expect(inserted()[0]).toMatchObject({ id: 'tjcaptcha', src: SCRIPT_URL })
     inserted()[0].dispatchEvent(new Event('load'))
     await expect(Promise.all(loads)).resolves.toEqual([undefined, undefined, undefined])
   })

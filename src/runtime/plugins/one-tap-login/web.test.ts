@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { ONE_TAP_ERROR, type OneTapAuthPage } from './types'
+import type { OneTapAuthPage } from './types'
 import { createWebOneTapLogin, type OneTapCarrier } from './web'
 
 const PAGE: OneTapAuthPage = {
@@ -41,8 +41,8 @@ const dialog = () => document.querySelector('[role="dialog"]')
 describe('web one-tap login', () => {
   it('without a carrier fails with 30005 before drawing anything', async () => {
     const oneTap = createWebOneTapLogin()
-    await expect(oneTap.preLogin()).rejects.toMatchObject({ code: ONE_TAP_ERROR.preLoginFailed })
-    await expect(oneTap.login(PAGE)).rejects.toMatchObject({ code: ONE_TAP_ERROR.preLoginFailed })
+    await expect(oneTap.preLogin()).rejects.toMatchObject({ code: 30005 })
+    await expect(oneTap.login(PAGE)).rejects.toMatchObject({ code: 30005 })
     expect(dialog()).toBeNull()
   })
 
@@ -67,8 +67,8 @@ describe('web one-tap login', () => {
   })
 
   it.each([
-    ['the back arrow', '返回', ONE_TAP_ERROR.closedByUser],
-    ['the other-login button', '使用短信验证码登录', ONE_TAP_ERROR.otherLogin],
+    ['the back arrow', '返回', 30003],
+    ['the other-login button', '使用短信验证码登录', 30002],
   ])('%s fails the attempt with its code', async (_name, name, code) => {
     const oneTap = createWebOneTapLogin({ carrier })
     const login = oneTap.login(PAGE)
@@ -86,7 +86,7 @@ describe('web one-tap login', () => {
     await flushPromises()
     button('同意服务条款').click()
     button('本机号码一键登录').click()
-    await expect(login).rejects.toEqual({ code: ONE_TAP_ERROR.loginFailed, message: '网关超时' })
+    await expect(login).rejects.toEqual({ code: 30006, message: '网关超时' })
     oneTap.closeAuthView()
   })
 })
