@@ -1,8 +1,5 @@
-import { rewriteText } from './html-text'
-import type { buildTagStyles } from './tag-styles'
-import { tagStyle } from './tag-styles'
-
-type TagStyles = ReturnType<typeof buildTagStyles>
+import { rewriteText, type DiagramState } from './html-text'
+import { tagStyle, type TagStyles } from './tag-styles'
 
 const DIV_OPEN = /<div(?:\s[^>\n]*)?>/gi
 const INDENT_BEFORE_TAG = /^[ \t]+(?=<)/gm
@@ -20,14 +17,15 @@ export function prepareLine(line: string): string {
 export const EMPTY_BOX =
   '<span style="display:inline-block;width:0.8em;height:0.8em;box-sizing:border-box;border-radius:2px;border:1px solid rgba(0,0,0,0.4)"></span>'
 
-function rewriteCheckboxes(text: string): string {
+/** Check boxes in text: "[ ]" an empty box, "[x]" a tick. */
+export function rewriteCheckboxes(text: string): string {
   return text.replace(/\[\s?\]/g, EMPTY_BOX).replace(/\[\s?[xX]\s?\]/g, '✅')
 }
 
 /** Check boxes, the "重点关注" box and the "<td≤" repair. */
-export function rewriteMarkup(html: string, styles: TagStyles): string {
+function rewriteMarkup(html: string, styles: TagStyles, state: DiagramState): string {
   const box = `<div style="${tagStyle(styles, 'summaryStyle')}"><div style="${tagStyle(styles, 'summaryTitle')}">重点关注</div>`
-  return rewriteText(html, rewriteCheckboxes)
+  return rewriteText(html, rewriteCheckboxes, state)
     .replaceAll('<summary>', box)
     .replace(/<\/summary\s*>/g, '</div>')
     .replaceAll('<td≤', '<td>≤')
@@ -36,7 +34,7 @@ export function rewriteMarkup(html: string, styles: TagStyles): string {
 export const TABLE_BOX = '<div style="width:100%;overflow-x:auto;overflow-y:hidden">'
 
 /** Tables sit in a box that scrolls sideways. */
-export function wrapTables(html: string): string {
+function wrapTables(html: string): string {
   return html.replaceAll('<table>', `${TABLE_BOX}<table>`).replaceAll('</table>', '</table></div>')
 }
 
@@ -66,7 +64,7 @@ function openingTags(key: string): RegExp {
 }
 
 /** Every opening tag whose name begins with a key gets the key's style; declarations already there win. */
-export function applyTagStyles(html: string, styles: TagStyles): string {
+function applyTagStyles(html: string, styles: TagStyles): string {
   let styled = html
   for (const [key, style] of styles) {
     if (!styled.includes(`<${key}`)) continue
@@ -75,15 +73,13 @@ export function applyTagStyles(html: string, styles: TagStyles): string {
   return styled
 }
 
-/** Steps that every rendered HTML text goes through, block by block as well as whole. */
-export function styleHtml(html: string, styles: TagStyles, tableScrollable: boolean): string {
-  const rewritten = rewriteMarkup(html, styles)
+/**
+ * Raw HTML of the markdown text, which the parser passes through as text, drawn like markdown's own
+ * tags: check boxes, the "重点关注" box, tables in their box and the tag styles.
+ */
+export function styleRawHtml(html: string, styles: TagStyles, tableScrollable: boolean, state: DiagramState): string {
+  const rewritten = rewriteMarkup(html, styles, state)
   return applyTagStyles(tableScrollable ? wrapTables(rewritten) : rewritten, styles)
-}
-
-/** Tags removed; the references that the parser writes stay as they are. */
-export function toPlainText(html: string): string {
-  return html.replace(/<[^>]*>/g, '').trim()
 }
 
 const FIRST_STYLE = /style="([^"]*)"/

@@ -14,6 +14,8 @@ const TH_SCROLL =
 const TABLE = 'box-sizing:border-box;min-width:100%;border-collapse:collapse;border-spacing:0;margin:14px 0 0'
 const PRE = 'overflow:auto'
 const BLOCKQUOTE = `${B};padding:0 12px;margin-left:0;margin-right:0;border-left:solid 4px rgb(231,160,60)`
+const BOX =
+  '<span style="display:inline-block;width:0.8em;height:0.8em;box-sizing:border-box;border-radius:2px;border:1px solid rgba(0,0,0,0.4)"></span>'
 
 describe('markdownToHtml', () => {
   it.each([
@@ -123,6 +125,12 @@ describe('markdownToHtml', () => {
       "<abbr style='color:red'>x</abbr>",
       `<p style="${P}; margin-top: 0;; margin-bottom: 0;"><abbr style="${A};color:red">x</abbr></p>\n`,
     ],
+    ['a check box may hold a line feed', '[\n] a', `<p style="${P}; margin-top: 0;; margin-bottom: 0;">${BOX} a</p>\n`],
+    [
+      'check boxes inside a raw diagram element are its source; after it they are boxes again',
+      'x <pre class="mermaid">[ ]</pre> [ ]',
+      `<p style="${P}; margin-top: 0;; margin-bottom: 0;">x <pre class="mermaid" style="${PRE};${P}">[ ]</pre> ${BOX}</p>\n`,
+    ],
     [
       'check boxes are not rewritten inside attribute values',
       '<img alt="[ ]" src="https://i.example/a.png">',
@@ -142,6 +150,14 @@ describe('markdownToHtml', () => {
           `</tr>\n</thead>\n<tbody>\n<tr>\n<td style="${TD};text-align:left">1</td>\n` +
           `<td style="${TD};text-align:right">2</td>\n</tr>\n</tbody>\n</table></div>\n`,
       )
+    })
+
+    it('inside a tight list item get their box after the line feed', () => {
+      const html = markdownToHtml('- a\n  | x |\n  |---|\n  | 1 |')
+      expect(html).toContain(
+        `<li style="${B}">a\n<div style="width:100%;overflow-x:auto;overflow-y:hidden"><table style="${TABLE}">\n`,
+      )
+      expect(html).toContain('</table></div>\n</li>\n</ul>\n')
     })
 
     it('without tableScrollable have no box and header cells that may wrap', () => {
@@ -193,6 +209,14 @@ describe('markdownToHtml', () => {
       for (const part of expected) expect(html).toContain(part)
     })
 
+    it('an extra style with quotes stays inside its attribute', () => {
+      const box = document.createElement('div')
+      box.innerHTML = markdownToHtml('x', { styles: { p: { 'font-family': '"A B"' } } })
+      expect(box.querySelector('p')!.getAttribute('style')).toBe(
+        `${P};font-family:"A B"; margin-top: 0;; margin-bottom: 0;`,
+      )
+    })
+
     it('toRem with base 16 keeps the list margins of 0 px', () => {
       expect(markdownToHtml('- a', { toRem: true, baseFontSize: 16 })).toContain('margin-bottom:0px;margin-top:1rem')
     })
@@ -203,6 +227,8 @@ describe('markdownToHtml', () => {
       ['drops every tag and trims', '# Title\n\n**bold** and [link](https://x.example)', 'Title\nbold and link'],
       ['keeps the references the parser writes', 'A & B < C > "D"', 'A &amp; B &lt; C &gt; &quot;D&quot;'],
       ['keeps the tick of a checked box', '[x] done', '✅ done'],
+      ['keeps the 重点关注 title; empty boxes go', '<summary>\n\n[ ] a [x]\n\n</summary>', '重点关注\n a ✅'],
+      ['keeps code and the source of a diagram', '`[x]`\n\n```mermaid\nA-->B\n```', '✅\nA--&gt;B'],
       ['an empty text', '', ''],
     ])('%s', (_case, markdown, text) => {
       expect(markdownToHtml(markdown, { inline: true })).toBe(text)

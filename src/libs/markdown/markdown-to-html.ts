@@ -1,7 +1,7 @@
-import { prepareSource, styleHtml, toPlainText, trimBottomMargin, trimTopMargin } from './html-steps'
+import { drawingFor, renderPlainText, type DrawingEnv } from './drawing'
+import { prepareSource, trimBottomMargin, trimTopMargin } from './html-steps'
 import { resolveOptions, type MarkdownToHtmlOptions } from './options'
 import { getParser } from './parser'
-import { buildTagStyles } from './tag-styles'
 
 export { CITATION_BADGE_STYLE } from './citation-badge'
 
@@ -13,9 +13,9 @@ export { CITATION_BADGE_STYLE } from './citation-badge'
 export function markdownToHtml(markdown: string | null | undefined, options: MarkdownToHtmlOptions = {}): string {
   if (!markdown) return ''
   const resolved = resolveOptions(options)
-  const styles = buildTagStyles(resolved)
-  const rendered = getParser().render(prepareSource(markdown), {})
-  const html = styleHtml(rendered, styles, resolved.tableScrollable)
-  if (resolved.inline) return toPlainText(html)
-  return trimBottomMargin(trimTopMargin(html))
+  const env: DrawingEnv = { drawing: drawingFor(resolved) }
+  const parser = getParser()
+  const source = prepareSource(markdown)
+  if (resolved.inline) return renderPlainText(parser, parser.parse(source, env), env).trim()
+  return trimBottomMargin(trimTopMargin(parser.render(source, env)))
 }

@@ -1,7 +1,6 @@
-import markdownIt, { type MarkdownIt, type StateBlock } from 'markdown-it'
+import markdownIt, { type MarkdownIt, type StateCore } from 'markdown-it'
 import { citationPlugin } from './citations'
-import { unwrapDrugMarkers } from './drug-markers'
-import { escapeHtml } from './html-text'
+import { drawingPlugin } from './drawing'
 
 /** What the parser's environment may carry besides citations. */
 export interface FenceEnv {
@@ -9,34 +8,30 @@ export interface FenceEnv {
   isStreaming?: boolean
 }
 
-type BlockRule = (state: StateBlock, startLine: number, endLine: number, silent: boolean) => boolean
-
-function lineText(state: StateBlock, line: number): string {
-  return state.src.slice(state.bMarks[line] + state.tShift[line], state.eMarks[line]).trimEnd()
+/** Lines as the block parser counts them: a last line of nothing but spaces and tabs is none. */
+function lineCount(text: string): number {
+  let count = 0
+  let last = 0
+  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) {
+    count++
+    last = at + 1
+  }
+  return /[^ \t]/.test(text.slice(last)) ? count + 1 : count
 }
 
-/** Marks a fence that runs to the end of the document without its closing line. */
-function markOpenFences(md: MarkdownIt): void {
-  // The rule list keeps each rule under its name; the function's own name does not survive minifying.
-  const rules = (md.block.ruler as unknown as { __rules__: Array<{ name: string; fn: BlockRule; alt: string[] }> })
-    .__rules__
-  const rule = rules.find((candidate) => candidate.name === 'fence')
-  if (!rule) return
-  const { fn: fence, alt } = rule
-  md.block.ruler.at(
-    'fence',
-    (state: StateBlock, startLine: number, endLine: number, silent: boolean) => {
-      if (!fence(state, startLine, endLine, silent)) return false
-      if (silent) return true
-      const token = state.tokens[state.tokens.length - 1]
-      const [first, end] = token.map ?? [startLine, state.line]
-      const last = lineText(state, end - 1)
-      const isClosed = end - 1 > first && last.length >= token.markup.length && /^([`~])\1*$/.test(last)
-      if (!isClosed && end >= state.bMarks.length - 1) token.meta = { isOpen: true }
-      return true
-    },
-    { alt },
-  )
+/**
+ * Marks a fence that runs to the end of the document without its closing line. A closed fence
+ * spans its content's lines and the two fence lines; an open one lacks the closing line.
+ */
+function markOpenFences(state: StateCore): void {
+  let documentLines: number | undefined
+  for (const token of state.tokens) {
+    if (token.type !== 'fence' || !token.map) continue
+    const [first, end] = token.map
+    if (lineCount(token.content) === end - first - 2) continue
+    documentLines ??= lineCount(state.src)
+    if (end >= documentLines) token.meta = { ...token.meta, isOpen: true }
+  }
 }
 
 /**
@@ -46,19 +41,9 @@ function markOpenFences(md: MarkdownIt): void {
  */
 export function createParser(): MarkdownIt {
   const md = markdownIt('default', { html: true, linkify: false, typographer: false, breaks: false })
+  md.core.ruler.after('block', 'open_fences', markOpenFences)
   md.use(citationPlugin)
-  markOpenFences(md)
-  const defaultFence = md.renderer.rules.fence!
-  md.renderer.rules.fence = (tokens, idx, options, env, self) => {
-    const token = tokens[idx]
-    const isOpen = Boolean(
-      (env as FenceEnv | undefined)?.isStreaming && (token.meta as { isOpen?: boolean } | null)?.isOpen,
-    )
-    if (token.info.trim() === 'mermaid' && token.content !== '' && !isOpen) {
-      return `<pre class="mermaid">${escapeHtml(unwrapDrugMarkers(token.content))}</pre>`
-    }
-    return defaultFence(tokens, idx, options, env, self)
-  }
+  md.use(drawingPlugin)
   return md
 }
 

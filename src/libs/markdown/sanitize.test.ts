@@ -1,4 +1,5 @@
 import './test-fixtures/purify-in-happy-dom'
+import DOMPurify from 'dompurify'
 import { describe, expect, it } from 'vitest'
 import { XSS_PAYLOADS } from './test-fixtures/xss-payloads'
 import { renderViewHtml } from './view-html'
@@ -70,6 +71,13 @@ describe('sanitizeToFragment', () => {
         '<pre class="mermaid">graph TD</pre><a data-drug-name="布洛芬" style="color:#00C264;"> [布洛芬] </a>' +
         '<a data-ref-detail-name="[1,3]" href="https://doc.example/1">1</a><img src="https://img.example/a.png" alt="a">' +
         '<img src="data:image/png;base64,iVBORw0KGgo="><img><span style="position:relative;top:1px">r</span>',
+    )
+  })
+
+  it('leaves the shared sanitiser, which the diagram renderer uses, without the message policy', () => {
+    drawn('<span class="label" style="position:absolute">a</span>')
+    expect(DOMPurify.sanitize('<span class="label" style="position:absolute">a</span>')).toBe(
+      '<span class="label" style="position:absolute">a</span>',
     )
   })
 })

@@ -13,11 +13,14 @@ function body(color: string): Declaration[] {
   ]
 }
 
+/** Style texts by tag key, in the order they are applied. */
+export type TagStyles = ReadonlyArray<readonly [key: string, style: string]>
+
 /**
  * The style text of every tag key, in the order they are applied. A key matches every opening tag
  * whose name begins with it; the last two keys style the "重点关注" box and match no tag.
  */
-export function buildTagStyles(options: ResolvedOptions): Array<readonly [key: string, style: string]> {
+export function buildTagStyles(options: ResolvedOptions): TagStyles {
   const { color, primaryColor, styles, platform, tableScrollable } = options
   const heading: Declaration[] = [
     ...body(color),
@@ -113,6 +116,26 @@ export function buildTagStyles(options: ResolvedOptions): Array<readonly [key: s
 }
 
 /** The style text of one key of the table. */
-export function tagStyle(styles: ReturnType<typeof buildTagStyles>, key: string): string {
+export function tagStyle(styles: TagStyles, key: string): string {
   return styles.find(([name]) => name === key)?.[1] ?? ''
+}
+
+const byTag = new WeakMap<TagStyles, Map<string, string | undefined>>()
+
+/**
+ * The style an opening tag gets: that of every key its name begins with, each key's before those
+ * of the keys applied earlier ("pre" reads the pre declarations, then the p ones); none when no key
+ * matches.
+ */
+export function styleForTag(styles: TagStyles, tag: string): string | undefined {
+  let known = byTag.get(styles)
+  if (!known) {
+    known = new Map()
+    byTag.set(styles, known)
+  }
+  if (known.has(tag)) return known.get(tag)
+  let style: string | undefined
+  for (const [key, text] of styles) if (tag.startsWith(key)) style = style === undefined ? text : `${text};${style}`
+  known.set(tag, style)
+  return style
 }

@@ -108,6 +108,7 @@ describe('drug markers', () => {
       '<td><a data-drug-name="布洛芬"> [布洛芬] </a></td>\n<td>x</td>',
     ],
     ['markers do not span lines', '||a\nb||', '<p>||a\nb||</p>\n'],
+    ['a backslash before a reference in a name stays', '||A\\\\&B||', '<p>A\\&amp;B</p>\n'],
   ])('%s', (_case, content, expected) => {
     expect(unstyled(content)).toContain(expected)
   })
@@ -119,5 +120,21 @@ describe('drug markers', () => {
   it('lists each marked name once, also those inside diagrams', () => {
     const { drugNames } = renderViewHtml('||甲||、||乙||、||甲||\n\n```mermaid\ngraph TD\nA[||丙||]\n```', base)
     expect(drugNames).toEqual(['甲', '乙'])
+  })
+})
+
+describe('diagram fences while the text streams', () => {
+  it.each([
+    ['a fence line of the other character does not close it', '```mermaid\ngraph TD\n~~~', false],
+    ['an indented fence line is content, not its end', '```mermaid\ngraph TD\n    ```', false],
+    ['a last line of only spaces leaves it open', '```mermaid\ngraph TD\n  ', false],
+    ['a closed fence before a line of spaces is a diagram', '```mermaid\ngraph TD\n```\n  ', true],
+    ['a closed fence in a quote is a diagram', '> ```mermaid\n> graph TD\n> ```', true],
+    ['an open fence in a quote is code', '> ```mermaid\n> graph TD', false],
+    ['an open fence before more text is not at the end', '- ```mermaid\n  graph TD\n\nnext', true],
+  ])('%s', (_case, content, isDiagram) => {
+    const drawn = renderViewHtml(content, base, true).html.replace(/ style="[^"]*"/g, '')
+    expect(drawn.includes('<pre class="mermaid">graph TD')).toBe(isDiagram)
+    expect(drawn.includes('<code class="language-mermaid">graph TD')).toBe(!isDiagram)
   })
 })

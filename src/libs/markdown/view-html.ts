@@ -1,8 +1,8 @@
+import { drawingFor } from './drawing'
 import { encodeDrugMarkers, findDrugNames, resolveDrugMarkers } from './drug-markers'
-import { prepareSource, styleHtml, trimBottomMargin, trimTopMargin } from './html-steps'
+import { prepareSource, trimBottomMargin, trimTopMargin } from './html-steps'
 import { resolveOptions } from './options'
 import { getParser } from './parser'
-import { buildTagStyles } from './tag-styles'
 import { viewMarkdownOptions, type ViewRenderOptions } from './view-options'
 
 export interface ViewHtml {
@@ -19,9 +19,7 @@ export interface ViewHtml {
 export function renderViewHtml(content: string, options: ViewRenderOptions, isStreaming = false): ViewHtml {
   if (!content) return { html: '', drugNames: [] }
   const resolved = resolveOptions(viewMarkdownOptions(options))
-  const styles = buildTagStyles(resolved)
-  const env = { citationCount: options.referenceCount, isStreaming }
-  const rendered = getParser().render(prepareSource(encodeDrugMarkers(content)), env)
-  const raw = trimBottomMargin(trimTopMargin(styleHtml(rendered, styles, resolved.tableScrollable)))
+  const env = { citationCount: options.referenceCount, isStreaming, drawing: drawingFor(resolved) }
+  const raw = trimBottomMargin(trimTopMargin(getParser().render(prepareSource(encodeDrugMarkers(content)), env)))
   return { html: resolveDrugMarkers(raw, options.isConfirmedDrug), drugNames: findDrugNames(raw) }
 }

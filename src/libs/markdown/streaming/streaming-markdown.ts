@@ -1,9 +1,9 @@
 import type { Token } from 'markdown-it'
 import { encodeDrugMarkers, findDrugNames, resolveDrugMarkers } from '../drug-markers'
-import { prepareLine, styleHtml, trimBottomMargin, trimTopMargin } from '../html-steps'
-import { resolveOptions, type ResolvedOptions } from '../options'
+import { drawingFor, type Drawing } from '../drawing'
+import { prepareLine, trimBottomMargin, trimTopMargin } from '../html-steps'
+import { resolveOptions } from '../options'
 import { getParser } from '../parser'
-import { buildTagStyles } from '../tag-styles'
 import { viewMarkdownOptions, type ViewRenderOptions } from '../view-options'
 import { splitBlocks, type Block } from './blocks'
 
@@ -70,8 +70,7 @@ function prepare(source: string): Prepared {
  */
 export class StreamingMarkdown {
   private readonly options: ViewRenderOptions
-  private readonly resolved: ResolvedOptions
-  private readonly styles: ReturnType<typeof buildTagStyles>
+  private readonly drawing: Drawing
   private committed: Chunk[] = []
   private tail: Chunk[] = []
   private committedSource = ''
@@ -80,8 +79,7 @@ export class StreamingMarkdown {
 
   constructor(options: ViewRenderOptions) {
     this.options = options
-    this.resolved = resolveOptions(viewMarkdownOptions(options))
-    this.styles = buildTagStyles(this.resolved)
+    this.drawing = drawingFor(resolveOptions(viewMarkdownOptions(options)))
   }
 
   /** Every chunk drawn now, in order. */
@@ -94,7 +92,7 @@ export class StreamingMarkdown {
     if (reset) this.clear()
     const tailSource = text.slice(this.committedSource.length)
     const prepared = prepare(tailSource)
-    const env = { ...this.env, citationCount: this.options.referenceCount, isStreaming }
+    const env = { ...this.env, citationCount: this.options.referenceCount, isStreaming, drawing: this.drawing }
     const tokens = getParser().parse(prepared.text, env)
     this.env = { references: (env as { references?: unknown }).references }
     const blocks = splitBlocks(tokens)
@@ -172,13 +170,8 @@ export class StreamingMarkdown {
     }
     const parser = getParser()
     return groups.map((group, index) => {
-      const env = { ...this.env, citationCount: this.options.referenceCount, isStreaming }
-      const rendered = parser.renderer.render(
-        tokens.slice(group[0].from, group[group.length - 1].to),
-        parser.options,
-        env,
-      )
-      let raw = styleHtml(rendered, this.styles, this.resolved.tableScrollable)
+      const env = { ...this.env, citationCount: this.options.referenceCount, isStreaming, drawing: this.drawing }
+      let raw = parser.renderer.render(tokens.slice(group[0].from, group[group.length - 1].to), parser.options, env)
       if (isFirst && index === 0) raw = trimTopMargin(raw)
       if (hasLast && index === groups.length - 1) raw = trimBottomMargin(raw)
       return {
