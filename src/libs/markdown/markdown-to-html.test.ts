@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { markdownToHtml } from './markdown-to-html'
-import { EMPTY_BOX, TABLE_BOX } from './html-steps'
+
+// What the page draws for "[ ]" and the box a table scrolls in.
+const EMPTY_BOX =
+  '<span style="display:inline-block;width:0.8em;height:0.8em;box-sizing:border-box;border-radius:2px;border:1px solid rgba(0,0,0,0.4)"></span>'
+const TABLE_BOX = '<div style="width:100%;overflow-x:auto;overflow-y:hidden">'
 
 // Style texts with the defaults (px, 375 px screen, base 14, iOS).
 const B = 'font-size:14px;line-height:22px;color:rgba(0,0,0,0.8);text-decoration:none;word-break:break-all'
