@@ -3,6 +3,7 @@ import { pointAppAtService, startLocalService, type LocalService } from '@/test-
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ChatMessage } from './engine'
+import { answerRegressions } from './engine/answer-regressions'
 
 // The chat view against the local service, over real HTTP: engine, stream component, list and frame.
 
@@ -86,27 +87,6 @@ async function serviceList(sessionid: string): Promise<ChatMessage[]> {
 const rowIds = () =>
   [...document.querySelectorAll<HTMLElement>('.msg-list .msg-list__item')].map((row) => row.dataset.msgId)
 const rowOf = (id: number | string) => document.querySelector<HTMLElement>(`.msg-list [data-msg-id="${id}"]`)
-
-/**
- * What each drawing of a streamed answer must show: every text part as far as it has come, so each
- * extends the one drawn before; the retrieval step only moves on. Other parts may be replaced by a
- * shorter value (the step's own name), so the whole content need not grow.
- */
-function answerRegressions(contents: readonly string[]): string[] {
-  const steps = ['analyze_content', 'find_content', 'organize_content']
-  const answers = contents.map((content) => JSON.parse(content) as Record<string, unknown>)
-  const stepOf = (answer: Record<string, unknown>) =>
-    steps.indexOf(String((answer.rag_step as { step?: string })?.step))
-  const found: string[] = []
-  for (let index = 1; index < answers.length; index++) {
-    const [before, after] = [answers[index - 1], answers[index]]
-    for (const key of ['thinking1', 'thinking2', 'content']) {
-      if (!String(after[key] ?? '').startsWith(String(before[key] ?? ''))) found.push(`${key} shrank at ${index}`)
-    }
-    if (stepOf(after) < stepOf(before)) found.push(`rag_step went back at ${index}`)
-  }
-  return found
-}
 
 describe('qx-chat against the local service', () => {
   it('shows a sent text at once, grows its answer in one row and swaps in the service’s copies', async () => {

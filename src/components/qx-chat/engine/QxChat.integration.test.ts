@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { StreamDataObject, StreamRequestOptions } from '@/components/qx-stream-fetch/stream-types'
 import type { QxChat as QxChatClass } from './QxChat'
 import type { ChatMessage, MessageChange } from './types'
+import { answerRegressions } from './answer-regressions'
 
 // The engine, the stream component and the request client against the local service, over real HTTP.
 
@@ -82,27 +83,6 @@ async function serviceList(sessionid: string): Promise<ChatMessage[]> {
     body: JSON.stringify({ sessionid }),
   })
   return ((await reply.json()) as { data: { list: ChatMessage[] } }).data.list
-}
-
-/**
- * What each drawing of a streamed answer must show: every text part as far as it has come, so each
- * extends the one drawn before; the retrieval step only moves on. Other parts may be replaced by a
- * shorter value (the step's own name), so the whole content need not grow.
- */
-function answerRegressions(contents: readonly string[]): string[] {
-  const steps = ['analyze_content', 'find_content', 'organize_content']
-  const answers = contents.map((content) => JSON.parse(content) as Record<string, unknown>)
-  const stepOf = (answer: Record<string, unknown>) =>
-    steps.indexOf(String((answer.rag_step as { step?: string })?.step))
-  const found: string[] = []
-  for (let index = 1; index < answers.length; index++) {
-    const [before, after] = [answers[index - 1], answers[index]]
-    for (const key of ['thinking1', 'thinking2', 'content']) {
-      if (!String(after[key] ?? '').startsWith(String(before[key] ?? ''))) found.push(`${key} shrank at ${index}`)
-    }
-    if (stepOf(after) < stepOf(before)) found.push(`rag_step went back at ${index}`)
-  }
-  return found
 }
 
 afterEach(() => {
