@@ -13,10 +13,9 @@ import { REPORT_SEND_DELAY, reportMessage, takeReportHandoff } from './report-ha
 import { REQUEST_FAILED_TEXT, type HomeChatView, type useHomeChat } from './useHomeChat'
 import { useUnreadPoll } from './useUnreadPoll'
 import { useTimers } from '@/hooks/useTimers'
+import { CHAT_GIFT_POPUP_OPEN, HOME_SEND_DOCTOR_BUTTON_SHOW } from '@/components/qx-chat/components/constants'
 
 export const SET_HOME_PATIENT = 'SET_HOME_PATIENT'
-export const CHAT_GIFT_POPUP_OPEN = 'CHAT_GIFT_POPUP_OPEN'
-export const HOME_SEND_DOCTOR_BUTTON_SHOW = 'HOME_SEND_DOCTOR_BUTTON_SHOW'
 
 type HomeChat = ReturnType<typeof useHomeChat>
 
