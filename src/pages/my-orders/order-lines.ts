@@ -1,4 +1,4 @@
-import { paidAmountText } from './amount'
+import { formatFen } from '@/utils/money'
 import type { ConsultationOrder } from './api'
 import { ORDER_REFUNDED, type OrderStatusView } from './order-status'
 
@@ -12,7 +12,7 @@ export interface OrderLine {
 export function detailItemLines(order: Partial<ConsultationOrder>, view: OrderStatusView): OrderLine[] {
   return [
     { label: '订单编号', value: order.trans_no ?? '' },
-    { label: '付款金额', value: paidAmountText(order.price) },
+    { label: '付款金额', value: `¥${formatFen(order.price)}` },
     { label: '支付时间', value: order.created_at ?? '' },
     view.state === ORDER_REFUNDED
       ? { label: '退款方式', value: '原支付返还' }
@@ -26,7 +26,7 @@ export function vipDetailItemLines(order: Partial<ConsultationOrder>): OrderLine
   const isPaid = (Number(order.price) || 0) !== 0
   return [
     { label: '订单编号', value: order.trans_no ?? '' },
-    ...(isPaid ? [{ label: '付款金额', value: paidAmountText(order.price) }] : []),
+    ...(isPaid ? [{ label: '付款金额', value: `¥${formatFen(order.price)}` }] : []),
     { label: '支付时间', value: order.created_at ?? '' },
     ...(isPaid ? [{ label: '支付方式', value: '微信支付' }] : []),
   ]
