@@ -35,7 +35,8 @@ describe.skipIf(!hasBrowser)('page chrome: the login-expired dialog', () => {
     // The entry page hands over to home once its chunks have loaded, which takes real time.
     await expect.poll(async () => ((await qx(page, 'pages')) ?? []).at(-1) ?? '').toMatch(/^\/pages\/home\/home/)
 
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    // A minute ahead: on a busy machine the page's clock may pass a nearer mark before the call lands.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000)
     await logInElsewhere(app.origin)
     // Going to the background posts presence at once, with the token the service no longer knows.
     await qx(page, 'appHide')

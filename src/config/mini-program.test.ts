@@ -1,0 +1,16 @@
+import { readPaymentMiniProgramAppId } from './mini-program'
+
+describe('payment mini program setting', () => {
+  it('takes the deployment’s app id, trimmed', () => {
+    expect(readPaymentMiniProgramAppId({ VITE_PAYMENT_MINI_PROGRAM_APP_ID: ' wx1234567890abcdef ' })).toBe(
+      'wx1234567890abcdef',
+    )
+  })
+
+  it.each([{}, { VITE_PAYMENT_MINI_PROGRAM_APP_ID: '' }, { VITE_PAYMENT_MINI_PROGRAM_APP_ID: 7 }])(
+    'without one (%j) falls back to the placeholder id',
+    (source) => {
+      expect(readPaymentMiniProgramAppId(source)).toBe('wx0000000000000000')
+    },
+  )
+})
