@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { findMainOrder, markMainOrderPaid } from '../lib/main-orders'
 import { useTestService } from '../test-service'
 
 const TOKEN = 'fixture-token-13800138000'
@@ -144,6 +145,34 @@ describe('Apple recharge', () => {
 
   it('refuses to verify an unknown purchase', async () => {
     expect((await verify('IAP99999999')).code).toBe(4104)
+  })
+})
+
+describe('WeChat recharge', () => {
+  const create = (body: Record<string, unknown>, sess = SESS) =>
+    call<{ mainOrderId: number }>('POST', `/order-interface/v1/qrx/CreateRewardRechargeOrder?sess=${sess}`, body)
+
+  it('opens a recharge main order priced by its product, which credits the coins once paid', async () => {
+    const { data } = await create({ pid: 102, payPrice: 3000 })
+    expect(findMainOrder(data.mainOrderId)).toMatchObject({
+      kind: 'recharge',
+      userId: 10001,
+      amount: 3000,
+      paid: false,
+    })
+    expect((await balance()).healthCoin).toBe(140)
+    markMainOrderPaid(data.mainOrderId)
+    markMainOrderPaid(data.mainOrderId)
+    expect(await balance()).toEqual({ ...SEEDED, healthCoin: 440, totalRecharge: 1200, weekRecharge: 360 })
+    expect((await ledger(0)).list[0]).toMatchObject({ remark: '充值健康币', amount: 300, balance: 440 })
+  })
+
+  it.each([
+    ['a price other than the product', { pid: 102, payPrice: 600 }, SESS, '金额不符'],
+    ['an unknown product', { pid: 7, payPrice: 600 }, SESS, '充值商品不存在'],
+    ['a missing cor_token', { pid: 101, payPrice: 600 }, '', '订单服务会话已失效，请重新进入'],
+  ])('refuses %s', async (_name, body, sess, msg) => {
+    expect(await create(body, sess)).toMatchObject({ msg })
   })
 })
 

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { fail, ok } from '../lib/envelope'
+import { createMainOrder, onMainOrderPaid } from '../lib/main-orders'
 import { defineSlice } from '../lib/state'
 import type { RequestContext, RouteModule } from '../lib/router'
 import { accountOf, unauthorized, type Account } from './auth'
 
-export interface Balance {
+interface Balance {
   healthCoin: number
   totalRecharge: number
   totalConsume: number
@@ -13,7 +14,7 @@ export interface Balance {
 }
 
 /** A row of the coin ledger: `amount` positive when credited; `balance` is the balance after it. */
-export interface LedgerEntry {
+interface LedgerEntry {
   id: number
   remark: string
   amount: number
@@ -21,7 +22,7 @@ export interface LedgerEntry {
   balance: number
 }
 
-export interface RechargeProduct {
+interface RechargeProduct {
   id: number
   productName: string
   coinAmount: number
@@ -96,7 +97,7 @@ function addLedgerRow(userId: number, remark: string, amount: number, balance: n
 }
 
 /** Credits a recharge: the balance, the totals and a ledger row. */
-export function creditRecharge(userId: number, coins: number): void {
+function creditRecharge(userId: number, coins: number): void {
   const balance = balanceOf(userId)
   balance.healthCoin += coins
   balance.totalRecharge += coins
@@ -115,7 +116,7 @@ export function spendCoins(userId: number, coins: number, remark: string): boole
   return true
 }
 
-export function findProduct(id: unknown): RechargeProduct | undefined {
+function findProduct(id: unknown): RechargeProduct | undefined {
   const wanted = Number(id)
   return productsFixture.products.find((product) => product.id === wanted)
 }
@@ -138,6 +139,9 @@ function wholeNumber(value: unknown, fallback: number): number {
   const number = Number(value)
   return Number.isInteger(number) && number >= 0 ? number : fallback
 }
+
+// The coins of a paid WeChat recharge order; the registry runs this once per order.
+onMainOrderPaid('recharge', (order) => creditRecharge(order.userId, Number(order.ref.coinAmount)))
 
 const routes: RouteModule = (router) => {
   router.get('/qrx-c-interface/v1/reward/getCoinBalance', (ctx) => {
@@ -180,6 +184,21 @@ const routes: RouteModule = (router) => {
     const transNo = `IAP${String(state.nextTransNo++).padStart(8, '0')}`
     state.appleOrders.set(transNo, { transNo, userId: account.id, product, attempts: 0, credited: false })
     return ok({ transNo })
+  })
+
+  router.post('/order-interface/v1/qrx/CreateRewardRechargeOrder', (ctx) => {
+    const account = orderAccount(ctx)
+    if (!isAccount(account)) return account
+    const product = findProduct(ctx.field('pid'))
+    if (!product) return fail(4101, '充值商品不存在')
+    if (Number(ctx.field('payPrice')) !== product.price) return fail(4102, '金额不符')
+    const order = createMainOrder({
+      kind: 'recharge',
+      userId: account.id,
+      amount: product.price,
+      ref: { productId: product.id, coinAmount: product.coinAmount },
+    })
+    return ok({ mainOrderId: order.mainOrderId })
   })
 
   // Answers false until the chosen attempt of the purchase, then true; credits the coins once.
