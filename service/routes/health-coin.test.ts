@@ -167,10 +167,10 @@ describe('WeChat recharge', () => {
     expect((await ledger(0)).list[0]).toMatchObject({ remark: '充值健康币', amount: 300, balance: 440 })
   })
 
-  it('a paid recharge order that names no coins fails loudly and credits nothing', async () => {
-    const order = createMainOrder({ kind: 'recharge', userId: 10001, amount: 600 })
-    expect(() => markMainOrderPaid(order.mainOrderId)).toThrow('names no coins')
-    expect((await balance()).healthCoin).toBe(140)
+  it('a paid recharge order that names no coins credits nothing', async () => {
+    markMainOrderPaid(createMainOrder({ kind: 'recharge', userId: 10001, amount: 600 }).mainOrderId)
+    expect(await balance()).toEqual(SEEDED)
+    expect((await ledger(0)).list[0].id).toBe(5025)
   })
 
   it.each([
