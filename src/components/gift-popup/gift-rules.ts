@@ -44,7 +44,7 @@ export function neededCoins(balance: number | null | undefined, gift: Gift): num
 }
 
 /** The chat message that shows the gift in the chat. */
-export interface GiftChatMessage {
+export type GiftChatMessage = {
   content: string
   msgType: MessageType.Gift
   role: ChatRole.User
