@@ -1,0 +1,10 @@
+import type { PaymentPlugin } from './types'
+
+declare module '../registry' {
+  interface PluginRegistry {
+    /** WeChat pay, Apple in-app purchase and the mobile-web pay page. */
+    payment: PaymentPlugin
+  }
+}
+
+export type { PaymentPlugin, PaymentFailure, WxPaymentRequest } from './types'
