@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/runtime/feedback'
-import { addInterceptor, resetInterceptors } from '@/runtime/http'
+import { addInterceptor, resetFetchImplementation, resetInterceptors, setFetchImplementation } from '@/runtime/http'
+import { recordingFetch } from '@/runtime/http/test-fetch'
 import { requestInterceptor } from '@/interceptors/request'
 import { serveRoutes } from '@/apis/test-service'
 import { isVersionAtLeast } from '@/utils/version'
@@ -45,8 +46,33 @@ describe('health-coin balance', () => {
     const balance = { healthCoin: 120, totalRecharge: 200, totalConsume: 80, weekRecharge: 10, weekConsume: 5 }
     service = serveRoutes({ [BALANCE]: () => balance })
     const store = useHealthCoinBalanceStore()
-    await store.fetchHealthCoinBalance()
+    await expect(store.fetchHealthCoinBalance()).resolves.toEqual(balance)
     expect(store.healthCoinBalance).toEqual(balance)
+  })
+
+  it('a slow older reload never overwrites a newer one, and its caller gets the newer balance', async () => {
+    const replies: Array<(healthCoin: number) => void> = []
+    setFetchImplementation(
+      recordingFetch(
+        () =>
+          new Promise<Response>((resolve) =>
+            replies.push((healthCoin) => resolve(new Response(JSON.stringify({ code: 200, data: { healthCoin } })))),
+          ),
+      ).fetch,
+    )
+    try {
+      const store = useHealthCoinBalanceStore()
+      const older = store.fetchHealthCoinBalance()
+      const newer = store.fetchHealthCoinBalance()
+      await expect.poll(() => replies.length).toBe(2)
+      replies[1](200)
+      await expect(newer).resolves.toMatchObject({ healthCoin: 200 })
+      replies[0](140)
+      await expect(older).resolves.toMatchObject({ healthCoin: 200 })
+      expect(store.healthCoinBalance.healthCoin).toBe(200)
+    } finally {
+      resetFetchImplementation()
+    }
   })
 
   it.each([

@@ -36,16 +36,31 @@ export const useHealthCoinBalanceStore = defineStore(
     /** Whether recharging is offered: on iOS in the app only from 2.7.0 and while Apple pay is open. */
     const canUsePay = computed(() => !isApp || !isIOS || (isAppVersionAtLeast('2.7.0') && isApplePayOpen.value))
 
-    async function fetchHealthCoinBalance(): Promise<void> {
-      try {
-        const reply = await apiClient.get<Partial<HealthCoinBalance> | null>(
-          '/qrx-c-interface/v1/reward/getCoinBalance',
-          { baseURL: getBaseUrl('api') },
-        )
-        healthCoinBalance.value = { ...emptyBalance(), ...reply }
-      } catch (error) {
-        toastFailure(error)
-      }
+    // Reloads can overlap (a sheet opens while the last one is on its way): only the newest one is
+    // stored, and an older one's caller waits for it, so a late old reply never shows a stale balance.
+    let reloads = 0
+    let newestReload: Promise<HealthCoinBalance | undefined> | undefined
+
+    /** Reloads the balance; resolves with it once stored, or with undefined when the reload failed. */
+    function fetchHealthCoinBalance(): Promise<HealthCoinBalance | undefined> {
+      const reload = ++reloads
+      const pending = (async () => {
+        try {
+          const reply = await apiClient.get<Partial<HealthCoinBalance> | null>(
+            '/qrx-c-interface/v1/reward/getCoinBalance',
+            { baseURL: getBaseUrl('api') },
+          )
+          if (reload !== reloads) return newestReload
+          healthCoinBalance.value = { ...emptyBalance(), ...reply }
+          return healthCoinBalance.value
+        } catch (error) {
+          if (reload !== reloads) return newestReload
+          toastFailure(error)
+          return undefined
+        }
+      })()
+      newestReload = pending
+      return pending
     }
 
     async function fetchChcekApplePayStatus(): Promise<void> {
