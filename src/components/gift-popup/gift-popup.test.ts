@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { serveRoutes } from '@/apis/test-service'
 import { requestInterceptor } from '@/interceptors/request'
+import { payOrder } from '@/libs/payment'
 import { showToast } from '@/runtime/feedback'
 import { addInterceptor, resetInterceptors } from '@/runtime/http'
 import { useAppointmentStore } from '@/store/appointmentStore'
@@ -11,7 +12,8 @@ import { useUserStore } from '@/store/user'
 import { isVersionAtLeast } from '@/utils/version'
 import GiftPopup from './gift-popup.vue'
 
-vi.mock('@/runtime/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/runtime/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/libs/payment', () => ({ payOrder: vi.fn(async () => undefined) }))
 
 const device = vi.hoisted(() => ({ isApp: false, isIOS: false }))
 vi.mock('@/utils/platform', async (importOriginal) => ({
@@ -30,6 +32,8 @@ const BALANCE = '/qrx-c-interface/v1/reward/getCoinBalance'
 const APPLE_PAY = '/qrx-c-interface/v1/reward/CheckApplePayStatus'
 const SEND_GIFT = '/qrx-c-interface/v1/reward/sendGift'
 const THANKS = '/api/quorix/c/send_reward_thanks'
+const PRODUCTS = '/qrx-c-interface/v1/reward/getRechargeProductList'
+const RECHARGE_ORDER = '/order-interface/v1/qrx/CreateRewardRechargeOrder'
 
 const gift = (id: number, giftName: string, costCoin: number) => ({
   id,
@@ -38,6 +42,22 @@ const gift = (id: number, giftName: string, costCoin: number) => ({
   costCoin,
 })
 const FOUR_GIFTS = [gift(1, '鲜花', 10), gift(2, '咖啡', 20), gift(3, '锦旗', 50), gift(4, '奖杯', 100)]
+// Close steps, so the preselected product tells the coins the sheet was opened for.
+const product = (id: number, coinAmount: number) => ({
+  id,
+  productName: `${coinAmount}健康币`,
+  coinAmount,
+  price: coinAmount * 10,
+  appleProductId: `coin${coinAmount}`,
+})
+const RECHARGE_PRODUCTS = [
+  product(1, 60),
+  product(2, 69),
+  product(3, 70),
+  product(4, 71),
+  product(5, 100),
+  product(6, 101),
+]
 
 const served = {
   gifts: FOUR_GIFTS as unknown,
@@ -55,6 +75,8 @@ function serve() {
     [APPLE_PAY]: () => ({ isOpen: false }),
     [SEND_GIFT]: () => served.sendGift(),
     [THANKS]: () => null,
+    [PRODUCTS]: () => ({ list: RECHARGE_PRODUCTS }),
+    [RECHARGE_ORDER]: () => ({ mainOrderId: 610001 }),
   })
 }
 
@@ -111,6 +133,24 @@ async function tapSend(): Promise<void> {
   await settle()
 }
 
+const buttonStarting = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('button')].find((button) =>
+    button.textContent?.trim().startsWith(text),
+  )
+
+const rechargeSheet = () => document.querySelector<HTMLElement>('[aria-label="健康币充值"]')
+const chosenProduct = () => rechargeSheet()?.querySelector('[aria-pressed="true"] span')?.textContent
+
+/** Pays the sheet's chosen product; the pay channel reports success once the service has the coins. */
+async function payRecharge(balanceAfter: number): Promise<void> {
+  buttonStarting('立即支付')!.click()
+  await settle()
+  const [{ onSuccess }] = vi.mocked(payOrder).mock.calls.at(-1)!
+  served.balance = balanceAfter
+  onSuccess?.()
+  await settle()
+}
+
 const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => (options as { title: string }).title)
 const bigGift = () => document.querySelector<HTMLImageElement>('.gift-popup__big-icon')
 
@@ -118,6 +158,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   Object.assign(device, { isApp: false, isIOS: false })
   Object.assign(served, { gifts: FOUR_GIFTS, balance: 100, sendGift: () => null })
+  send.mockReset().mockResolvedValue(true)
   installTestPinia()
   addInterceptor('request', requestInterceptor)
   useUserStore().setUserInfo({ phone: '13800138000', token: 'fixture-token-13800138000', userId: 10001 } as never)
@@ -137,7 +178,10 @@ afterEach(() => {
 describe('gift-popup: the sheet', () => {
   it('loads the gifts, the balance and the Apple pay status on mount, the first gift chosen', async () => {
     await mountPopup()
-    expect(service.received.map((request) => request.path).sort()).toEqual([APPLE_PAY, GIFTS, BALANCE].sort())
+    expect(new Set(service.received.map((request) => request.path))).toEqual(
+      new Set([APPLE_PAY, GIFTS, BALANCE, PRODUCTS]),
+    )
+    expect(service.to(GIFTS)).toHaveLength(1)
     await open()
     expect(document.querySelector('[data-testid="gift-balance"]')?.textContent).toBe('100')
   })
@@ -345,5 +389,63 @@ describe('gift-popup: sending', () => {
     vi.advanceTimersByTime(2000)
     await settle()
     expect(service.to(THANKS)).toEqual([])
+  })
+})
+
+describe('gift-popup: a short balance', () => {
+  it.each([
+    [30, '71健康币'],
+    [0, '101健康币'],
+  ])(
+    'with %s coins for a gift of 100 toasts and opens the recharge sheet for the missing coins',
+    async (balance, chosen) => {
+      served.balance = balance
+      await mountPopup()
+      await open()
+      await tapSend()
+      expect(toasts()).toEqual(['余额不足，请充值'])
+      expect(service.to(SEND_GIFT)).toEqual([])
+      expect(rechargeSheet()?.textContent).toContain('健康币充值')
+      expect(chosenProduct()).toBe(chosen)
+    },
+  )
+
+  it('without recharging offered only toasts', async () => {
+    Object.assign(device, { isApp: true, isIOS: true })
+    served.balance = 30
+    await mountPopup()
+    await open()
+    await tapSend()
+    expect(toasts()).toEqual(['余额不足，请充值'])
+    expect(rechargeSheet()).toBeNull()
+  })
+
+  it('after a recharge opened for a short balance the gift goes out by itself, on the reloaded balance', async () => {
+    served.balance = 30
+    await mountPopup()
+    await open()
+    await tapSend()
+    await payRecharge(101)
+    expect(service.to(RECHARGE_ORDER).map((request) => request.body)).toEqual([{ pid: 4, payPrice: 710 }])
+    expect(service.to(SEND_GIFT).map((request) => request.body)).toEqual([
+      { sessionId: 'tcqa-demo-session-0001', giftId: 4, giftCount: 1, msgContent: '感恩您的帮助，祝您安康！' },
+    ])
+    expect(toasts()).toEqual(['余额不足，请充值', '充值成功'])
+    expect(wrapper!.emitted('sendGiftSuccess')).toHaveLength(1)
+  })
+
+  it('a recharge opened from the "充值" link sends no gift by itself, even after a short balance opened the sheet before', async () => {
+    served.balance = 30
+    await mountPopup()
+    await open()
+    await tapSend()
+    expect(toasts()).toEqual(['余额不足，请充值'])
+    buttonStarting('充值')!.click()
+    await settle()
+    expect(chosenProduct()).toBe('60健康币')
+    await payRecharge(90)
+    expect(toasts()).toEqual(['余额不足，请充值', '充值成功'])
+    expect(service.to(SEND_GIFT)).toEqual([])
+    expect(wrapper!.emitted('sendGiftSuccess')).toBeUndefined()
   })
 })

@@ -23,13 +23,16 @@ export type GiftSend = (message: GiftChatMessage, fields: GiftSendFields) => Pro
 /** How long the gift stays large on screen, and the thanks waits. */
 export const GIFT_SHOW_MS = 2000
 
+/** The recharge sheet's opening reason when the balance was short for the chosen gift. */
+export const SHORT_BALANCE_REASON = 'gift-short-balance'
+
 export interface GiftSendingOptions {
   sessionId: () => string
   send: () => GiftSend
   facts: () => GiftSessionFacts
   closeSheet: () => void
   showBigGift: (isShown: boolean) => void
-  openRecharge: (neededCoins: number) => void
+  openRecharge: (neededCoins: number, reason: string) => void
   /** The service has taken the coins for the gift. */
   onGiftAccepted: () => void
   /** The gift message is in the chat. */
@@ -48,8 +51,6 @@ export function useGiftSending(options: GiftSendingOptions) {
   const chosenText = computed(() => THANK_YOU_TEXTS.find((text) => text.id === chosenTextId.value)?.content ?? '')
   // From the tap until the gift has been shown, or until the tap failed.
   let isBusy = false
-  // Only a recharge opened for a short balance sends the gift by itself once it succeeds.
-  let isRechargeForGift = false
 
   async function loadGifts(): Promise<void> {
     try {
@@ -66,11 +67,6 @@ export function useGiftSending(options: GiftSendingOptions) {
     if (gifts.value.length > 0) chosenGift.value = giftOnOpen(gifts.value)
     void coinStore.fetchHealthCoinBalance()
     chosenTextId.value = THANK_YOU_TEXTS[0].id
-  }
-
-  function openRecharge(neededCoins: number, isForGift: boolean): void {
-    isRechargeForGift = isForGift
-    options.openRecharge(neededCoins)
   }
 
   async function postGiftMessage(gift: Gift, text: string, sessionId: string): Promise<void> {
@@ -90,7 +86,9 @@ export function useGiftSending(options: GiftSendingOptions) {
     if (!canAfford(coinStore.healthCoinBalance.healthCoin, gift)) {
       toast('余额不足，请充值')
       isBusy = false
-      if (coinStore.canUsePay) openRecharge(neededCoins(coinStore.healthCoinBalance.healthCoin, gift), true)
+      if (coinStore.canUsePay) {
+        options.openRecharge(neededCoins(coinStore.healthCoinBalance.healthCoin, gift), SHORT_BALANCE_REASON)
+      }
       return
     }
     const text = chosenText.value
@@ -114,9 +112,9 @@ export function useGiftSending(options: GiftSendingOptions) {
     }, GIFT_SHOW_MS)
   }
 
-  async function onRechargeSuccess(): Promise<void> {
-    if (!isRechargeForGift) return
-    isRechargeForGift = false
+  /** Only a recharge opened for a short balance sends the gift by itself, on the reloaded balance. */
+  async function onRechargeSuccess(opening: { reason: string }): Promise<void> {
+    if (opening.reason !== SHORT_BALANCE_REASON) return
     await coinStore.fetchHealthCoinBalance()
     await sendChosenGift()
   }
@@ -128,7 +126,7 @@ export function useGiftSending(options: GiftSendingOptions) {
     loadGifts,
     prepareOpen,
     sendChosenGift,
-    openRechargeLink: () => openRecharge(0, false),
+    openRechargeLink: () => options.openRecharge(0, ''),
     onRechargeSuccess,
   }
 }
