@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, STORED_LOGIN, useApp } from './harness'
+import { hasBrowser, onHome, paySheet, STORED_LOGIN, STORED_ORDER_LOGIN, useApp } from './harness'
 
 const app = useApp()
 
@@ -8,6 +8,7 @@ const SESSION = 'tcqa-demo-session-0001'
 const CHAT = '/api/quorix/c/chat/v2'
 const SEND_GIFT = '/qrx-c-interface/v1/reward/sendGift'
 const THANKS = '/api/quorix/c/send_reward_thanks'
+const RECHARGE_ORDER = '/order-interface/v1/qrx/CreateRewardRechargeOrder'
 
 interface ChatBody {
   sessionid: string
@@ -48,6 +49,13 @@ async function giftMessages(): Promise<ChatBody['messages']> {
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '答谢医生' })
 
+async function serviceBalance(): Promise<number> {
+  const reply = await fetch(`${app.origin}/qrx-c-interface/v1/reward/getCoinBalance`, {
+    headers: { token: 'fixture-token-13800138000' },
+  })
+  return ((await reply.json()) as { data: { healthCoin: number } }).data.healthCoin
+}
+
 describe.skipIf(!hasBrowser)('gift popup', () => {
   it('with enough coins the gift goes out, shows large, lands in the chat and brings the doctor’s thanks', async () => {
     const { page, close, errors } = await app.open({ storage: STORED_LOGIN })
@@ -80,10 +88,38 @@ describe.skipIf(!hasBrowser)('gift popup', () => {
       .toEqual([{ sessionid: SESSION }])
     await expect.poll(() => page.getByRole('img', { name: '锦旗' }).count()).toBe(0)
     // The coins are spent at the service.
-    const balance = await fetch(`${app.origin}/qrx-c-interface/v1/reward/getCoinBalance`, {
-      headers: { token: 'fixture-token-13800138000' },
-    })
-    expect(((await balance.json()) as { data: { healthCoin: number } }).data.healthCoin).toBe(0)
+    expect(await serviceBalance()).toBe(0)
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it('too few coins open the recharge sheet; once paid there, the gift goes out without another tap', async () => {
+    const { page, close, errors } = await app.open({ storage: STORED_ORDER_LOGIN })
+    await openSession(page)
+    await setBalance(30)
+    await emitGiftOpen(page)
+    await expect.poll(() => sheet(page).getByTestId('gift-balance').textContent()).toBe('30')
+    await sheet(page).getByRole('button', { name: '立即送出' }).click()
+    await expect.poll(() => page.getByText('余额不足，请充值').count()).toBe(1)
+    expect(await app.requests(SEND_GIFT)).toEqual([])
+
+    // 70 coins are missing: the first product above that is chosen.
+    const recharge = page.getByRole('dialog', { name: '健康币充值' })
+    await expect.poll(() => recharge.getByRole('button', { name: '立即支付30元' }).count()).toBe(1)
+    await recharge.getByRole('button', { name: '立即支付30元' }).click()
+    const pay = paySheet(page)
+    await pay.locator.waitFor()
+    expect(await pay.amount()).toBe('¥30.00')
+    await pay.confirm()
+    await expect.poll(() => page.getByText('充值成功').count()).toBe(1)
+    expect((await app.requests(RECHARGE_ORDER)).map((request) => request.body)).toEqual([{ pid: 102, payPrice: 3000 }])
+
+    await expect
+      .poll(async () => (await app.requests(SEND_GIFT)).map((request) => request.body))
+      .toEqual([{ sessionId: SESSION, giftId: 4, giftCount: 1, msgContent: '感恩您的帮助，祝您安康！' }])
+    await expect.poll(async () => (await giftMessages()).map((message) => message.msgType)).toEqual([823])
+    // 30 held, 300 bought, 100 given.
+    expect(await serviceBalance()).toBe(230)
     expect(errors).toEqual([])
     await close()
   })
