@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { findMainOrder, markMainOrderPaid } from '../lib/main-orders'
+import { createMainOrder, findMainOrder, markMainOrderPaid } from '../lib/main-orders'
 import { useTestService } from '../test-service'
 
 const TOKEN = 'fixture-token-13800138000'
@@ -165,6 +165,12 @@ describe('WeChat recharge', () => {
     markMainOrderPaid(data.mainOrderId)
     expect(await balance()).toEqual({ ...SEEDED, healthCoin: 440, totalRecharge: 1200, weekRecharge: 360 })
     expect((await ledger(0)).list[0]).toMatchObject({ remark: '充值健康币', amount: 300, balance: 440 })
+  })
+
+  it('a paid recharge order that names no coins credits nothing', async () => {
+    markMainOrderPaid(createMainOrder({ kind: 'recharge', userId: 10001, amount: 600 }).mainOrderId)
+    expect(await balance()).toEqual(SEEDED)
+    expect((await ledger(0)).list[0].id).toBe(5025)
   })
 
   it.each([

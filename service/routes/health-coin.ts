@@ -140,8 +140,12 @@ function wholeNumber(value: unknown, fallback: number): number {
   return Number.isInteger(number) && number >= 0 ? number : fallback
 }
 
-// The coins of a paid WeChat recharge order; the registry runs this once per order.
-onMainOrderPaid('recharge', (order) => creditRecharge(order.userId, Number(order.ref.coinAmount)))
+// The coins of a paid WeChat recharge order; the registry runs this once per order. Orders that tests
+// make by hand may name no coins: they credit nothing.
+onMainOrderPaid('recharge', (order) => {
+  const coins = Number(order.ref.coinAmount)
+  if (Number.isInteger(coins) && coins > 0) creditRecharge(order.userId, coins)
+})
 
 const routes: RouteModule = (router) => {
   router.get('/qrx-c-interface/v1/reward/getCoinBalance', (ctx) => {

@@ -163,6 +163,17 @@ describe('recharge sheet', () => {
     expect(useHealthCoinBalanceStore().fetchHealthCoinBalance).not.toHaveBeenCalled()
   })
 
+  it('opened while the first product list is still on its way asks for it only once', async () => {
+    let answer: (reply: { list: api.RechargeProduct[] }) => void = () => {}
+    vi.mocked(api.fetchRechargeProductList).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    await mountPopup()
+    const popup = await open(60)
+    answer({ list: PRODUCTS })
+    await flushPromises()
+    expect(api.fetchRechargeProductList).toHaveBeenCalledTimes(1)
+    expect(payButton(popup).text()).toBe('立即支付30元')
+  })
+
   it('an empty product list after a failed load is asked for again when the sheet opens', async () => {
     vi.mocked(api.fetchRechargeProductList).mockRejectedValueOnce(new Error('超时'))
     await mountPopup()
