@@ -4,6 +4,8 @@ import { exposeTestHooks } from '@/runtime/test-hooks'
 /** What browser tests call on `__qx` while the tools panel, which offers the picker, is not on home yet. */
 export interface HomeTestHooks {
   homeChooseImage(sources?: ImageSource[]): Promise<void> | undefined
+  /** An app-wide event, as the chat cards that home listens to would emit it. */
+  emit(name: string, ...args: unknown[]): void
 }
 
 /** Puts the home page's hooks on `window.__qx` in builds for browser tests; gives the removal. */

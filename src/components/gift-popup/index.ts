@@ -1,0 +1,1 @@
+export { default as GiftPopup } from './gift-popup.vue'
