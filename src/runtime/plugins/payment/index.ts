@@ -8,3 +8,5 @@ declare module '../registry' {
 }
 
 export type { PaymentPlugin, PaymentFailure, WxPaymentRequest } from './types'
+export { createWebPayment, type WebPaymentOptions } from './web'
+export { createFakePayment, type FakePayment, type FakeWxOutcome } from './fake'

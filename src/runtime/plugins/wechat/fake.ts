@@ -4,9 +4,14 @@ import type {
   WechatAuthorisation,
   WechatPlugin,
   WechatShareMessage,
+  WechatWebPayOutcome,
+  WechatWebPayRequest,
   WechatWebSdk,
   WechatWebShareData,
 } from './types'
+
+/** How the fake's web-SDK pay sheet answers: paid, closed, failed, or never. */
+export type FakeWebPayOutcome = WechatWebPayOutcome | 'fail' | 'pending'
 
 export interface FakeWechat extends WechatPlugin {
   /** Messages sent through the share service. */
@@ -25,6 +30,10 @@ export interface FakeWechat extends WechatPlugin {
   setPageAddress(address: string): void
   /** The next web SDK load fails with this error. */
   failSdk(error: unknown): void
+  /** Pay requests made through the web SDK. */
+  readonly webPayments: WechatWebPayRequest[]
+  /** How the next web-SDK payments end ("ok" until told otherwise); "fail" rejects with `error`. */
+  setWebPayOutcome(outcome: FakeWebPayOutcome, error?: unknown): void
 }
 
 export function createFakeWechat(): FakeWechat {
@@ -38,6 +47,8 @@ export function createFakeWechat(): FakeWechat {
   let sdkFailure: { error: unknown } | null = null
   let authorisation: WechatAuthorisation | { code: number; message: string } = { code: 'wx-code' }
   let address = 'https://h5.example.com/toc/pages/chat/index'
+  const webPayments: WechatWebPayRequest[] = []
+  let webPayOutcome: { outcome: FakeWebPayOutcome; error?: unknown } = { outcome: 'ok' }
 
   function take<T>(failure: { error: unknown } | null, clear: () => void, value: T): Promise<T> {
     if (failure) {
@@ -72,6 +83,13 @@ export function createFakeWechat(): FakeWechat {
     updateAppMessageShareData: record('updateAppMessageShareData'),
     updateTimelineShareData: record('updateTimelineShareData'),
     hideAllNonBaseMenuItem: () => {},
+    chooseWXPay(request) {
+      webPayments.push(request)
+      const { outcome, error } = webPayOutcome
+      if (outcome === 'pending') return new Promise<never>(() => {})
+      if (outcome === 'fail') return Promise.reject(error ?? { errMsg: 'chooseWXPay:fail' })
+      return Promise.resolve(outcome)
+    },
   }
 
   return {
@@ -92,5 +110,7 @@ export function createFakeWechat(): FakeWechat {
     setAuthorisation: (result) => void (authorisation = result),
     setPageAddress: (value) => void (address = value),
     failSdk: (error) => void (sdkFailure = { error }),
+    webPayments,
+    setWebPayOutcome: (outcome, error) => void (webPayOutcome = { outcome, error }),
   }
 }

@@ -17,7 +17,9 @@ export type {
   WechatLoginFailure,
   WechatWebSdk,
   WechatWebShareData,
+  WechatWebPayRequest,
+  WechatWebPayOutcome,
   WechatSdkSource,
 } from './types'
 export { createWebWechat } from './web'
-export { createFakeWechat, type FakeWechat } from './fake'
+export { createFakeWechat, type FakeWechat, type FakeWebPayOutcome } from './fake'

@@ -49,6 +49,18 @@ export interface WechatWebShareData {
   imgUrl?: string
 }
 
+/** The signed pay request of WeChat's web SDK, as the order service's pay parameters give it. */
+export interface WechatWebPayRequest {
+  timestamp: string | number
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+/** How a web-SDK payment ended when it did not fail: paid, or closed by the user. */
+export type WechatWebPayOutcome = 'ok' | 'cancel'
+
 /** The part of WeChat's web SDK the app calls. */
 export interface WechatWebSdk {
   onMenuShareTimeline(data: WechatWebShareData): void
@@ -58,6 +70,8 @@ export interface WechatWebSdk {
   updateAppMessageShareData(data: WechatWebShareData): void
   updateTimelineShareData(data: WechatWebShareData): void
   hideAllNonBaseMenuItem(): void
+  /** WeChat's pay sheet inside its browser: "ok" once paid, "cancel" when closed; rejects on failure. */
+  chooseWXPay(request: WechatWebPayRequest): Promise<WechatWebPayOutcome>
 }
 
 /** Where the web SDK comes from and how it is configured for the page. */

@@ -1,11 +1,19 @@
-import type { WechatPlugin, WechatSdkSource, WechatWebSdk } from './types'
+import type { WechatPlugin, WechatSdkSource, WechatWebPayRequest, WechatWebSdk } from './types'
 
 const DEFAULT_SDK_URL = 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js'
 
-interface WxGlobal extends WechatWebSdk {
+/** The SDK's pay takes callbacks; exactly one of them answers. */
+interface WxPayCall extends WechatWebPayRequest {
+  success(result: unknown): void
+  cancel(result: unknown): void
+  fail(error: unknown): void
+}
+
+interface WxGlobal extends Omit<WechatWebSdk, 'chooseWXPay'> {
   config(config: Record<string, unknown>): void
   ready(callback: () => void): void
   error(callback: (error: unknown) => void): void
+  chooseWXPay(call: WxPayCall): void
 }
 
 let sdkScript: Promise<WxGlobal> | null = null
@@ -31,11 +39,33 @@ function loadScript(url: string): Promise<WxGlobal> {
   return sdkScript
 }
 
+/** The SDK's global with its pay as a promise; the share calls go to the global as they are. */
+function sdkOf(wx: WxGlobal): WechatWebSdk {
+  return {
+    onMenuShareTimeline: (data) => wx.onMenuShareTimeline(data),
+    onMenuShareAppMessage: (data) => wx.onMenuShareAppMessage(data),
+    onMenuShareQQ: (data) => wx.onMenuShareQQ(data),
+    onMenuShareQZone: (data) => wx.onMenuShareQZone(data),
+    updateAppMessageShareData: (data) => wx.updateAppMessageShareData(data),
+    updateTimelineShareData: (data) => wx.updateTimelineShareData(data),
+    hideAllNonBaseMenuItem: () => wx.hideAllNonBaseMenuItem(),
+    chooseWXPay: (request) =>
+      new Promise((resolve, reject) => {
+        wx.chooseWXPay({
+          ...request,
+          success: () => resolve('ok'),
+          cancel: () => resolve('cancel'),
+          fail: (error) => reject(error),
+        })
+      }),
+  }
+}
+
 async function loadWebSdk(source: WechatSdkSource = {}): Promise<WechatWebSdk> {
   const wx = await loadScript(source.url ?? DEFAULT_SDK_URL)
-  if (!source.config) return wx
+  if (!source.config) return sdkOf(wx)
   return new Promise<WechatWebSdk>((resolve, reject) => {
-    wx.ready(() => resolve(wx))
+    wx.ready(() => resolve(sdkOf(wx)))
     wx.error((error) => reject(error instanceof Error ? error : new Error(JSON.stringify(error))))
     wx.config(source.config!)
   })

@@ -1,0 +1,2 @@
+export { payOrder, fetchOrderPayParams } from './pay-order'
+export type { PayParams, PayOrderOptions } from './types'
