@@ -77,6 +77,9 @@ interface ImportMetaEnv {
   /** Cloud captcha of the phone login (src/config/captcha.ts). */
   readonly VITE_CAPTCHA_APP_ID?: string
   readonly VITE_CAPTCHA_SCRIPT_URL?: string
+  /** Payment (src/config/payment.ts): the order service's front address and the local stand-in pay sheet. */
+  readonly VITE_PAY_FRONT_URL?: string
+  readonly VITE_PAY_SHEET_SCRIPT_URL?: string
 }
 
 /** True in the phone-app build; fixed when the package is built. */

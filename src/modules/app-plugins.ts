@@ -1,7 +1,9 @@
+import { paymentSettings } from '@/config/payment'
 import { registerPluginOnce } from '@/runtime/plugins'
 import { createWebBadge } from '@/runtime/plugins/badge'
 import { createWebLaunchArgs } from '@/runtime/plugins/launch-args'
 import { createWebLaunchScreen } from '@/runtime/plugins/launch-screen'
+import { createWebPayment } from '@/runtime/plugins/payment'
 import { createWebPush } from '@/runtime/plugins/push'
 import { createWebWebview } from '@/runtime/plugins/webview'
 
@@ -14,4 +16,5 @@ export function install(): void {
   registerPluginOnce('launchArgs', createWebLaunchArgs)
   registerPluginOnce('badge', createWebBadge)
   registerPluginOnce('webview', createWebWebview)
+  registerPluginOnce('payment', () => createWebPayment({ paySheetScriptUrl: paymentSettings.paySheetScriptUrl }))
 }

@@ -146,3 +146,81 @@ export async function holdClock(page: Page, time = Date.now()): Promise<void> {
   await page.clock.install({ time })
   await page.clock.pauseAt(time + 60_000)
 }
+
+/** The seeded account's login with its order-service credential (`cor_token`, sent as `sess`). */
+export const STORED_ORDER_LOGIN = {
+  user: JSON.stringify({
+    userInfo: {
+      phone: '13800138000',
+      phone_country_code: '+86',
+      userId: 10001,
+      token: 'fixture-token-13800138000',
+      cor_token: 'fixture-cor-13800138000',
+    },
+  }),
+}
+
+/** A main order of the seeded account at the local service, as a create-order route makes it. */
+export async function createMainOrder(
+  origin: string,
+  order: { amount: number; kind?: string; ref?: Record<string, unknown> },
+  token = 'fixture-token-13800138000',
+): Promise<number> {
+  const response = await fetch(`${origin}/__fixtures/pay/orders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token },
+    body: JSON.stringify(order),
+  })
+  const reply = (await response.json()) as { code: number; data: { mainOrderId: number }; msg: string }
+  if (reply.code !== 200) throw new Error(`main order not made: ${reply.msg}`)
+  return reply.data.mainOrderId
+}
+
+/** Whether the local service holds the main order as paid. */
+export async function isMainOrderPaid(origin: string, mainOrderId: number | string): Promise<boolean> {
+  const response = await fetch(`${origin}/__fixtures/pay/orders?mainOrderId=${mainOrderId}`)
+  return ((await response.json()) as { data?: { paid?: boolean } }).data?.paid === true
+}
+
+/**
+ * The local service's stand-in of WeChat's pay sheet over the page. Each answer waits for the sheet,
+ * clicks its button and waits until the sheet has gone (after "确认支付": once the order is paid).
+ */
+export function paySheet(page: Page) {
+  const sheet = page.getByRole('dialog', { name: '微信支付' })
+  const answer = async (name: '确认支付' | '取消' | '失败') => {
+    await sheet.getByRole('button', { name, exact: true }).click()
+    await sheet.waitFor({ state: 'detached' })
+  }
+  return {
+    locator: sheet,
+    /** The amount it shows, e.g. "¥99.00", once it is open. */
+    amount: async () => (await sheet.locator('.qx-fake-pay-sheet__amount').textContent()) ?? '',
+    confirm: () => answer('确认支付'),
+    cancel: () => answer('取消'),
+    fail: () => answer('失败'),
+  }
+}
+
+/** Calls `payOrder` through the test hook of the page; gives its rejection's message instead of throwing. */
+export function payOrderInPage(
+  page: Page,
+  options: { mainOrderId: number | string; payPrice: number; isPinerock?: boolean; sessionId?: string },
+): Promise<{ handedOff: true } | { error: string }> {
+  return page.evaluate(async (payOptions) => {
+    const hooks = (window as unknown as { __qx: { payOrder(o: typeof payOptions): Promise<void> } }).__qx
+    try {
+      await hooks.payOrder(payOptions)
+      return { handedOff: true as const }
+    } catch (error) {
+      return { error: error instanceof Error ? error.message : String(error) }
+    }
+  }, options)
+}
+
+/** Main order ids whose `onSuccess` ran in the page, through `payOrderInPage`. */
+export function paidInPage(page: Page): Promise<Array<number | string>> {
+  return page.evaluate(() =>
+    (window as unknown as { __qx: { paidOrders(): Array<number | string> } }).__qx.paidOrders(),
+  )
+}
