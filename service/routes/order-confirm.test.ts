@@ -140,4 +140,22 @@ describe('order confirmation service', () => {
       401,
     )
   })
+
+  it('a session order paid on the pay sheet spends its coupon and reads paid from the third poll on', async () => {
+    await payInfo({ doctor_id: 3002, coupon_id: 7101 })
+    const { data } = await createOrder({ doctor_id: 3002, payPrice: 4900 })
+    const params = await call('POST', `/order-interface/v1/qrx/GetOrderPayParams?sess=${SESS}`, {
+      mainOrderId: data.mainOrderId,
+      payPrice: 4900,
+      payScene: 3,
+    })
+    expect(params.code).toBe(200)
+    expect((await payState(data.mainOrderId)).data.pay_status).toBe(0)
+    const { prepayId } = JSON.parse(String(params.data.payInfo)) as { prepayId: string }
+    expect((await call('POST', '/mock-assets/pay/confirm', { prepayId })).code).toBe(200)
+    const seen: number[] = []
+    for (let poll = 0; poll < 3; poll++) seen.push((await payState(data.mainOrderId)).data.pay_status)
+    expect(seen).toEqual([0, 0, 1])
+    expect((await coupons(3002)).data.list.map((coupon) => coupon.userCouponId)).toEqual([7102])
+  })
 })
