@@ -232,6 +232,19 @@ describe('order confirmation page: coupons', () => {
     expect(page.find('.order-confirm__main--locked').exists()).toBe(false)
   })
 
+  it('the sheet opened before the coupons arrive stays open when the first one is chosen', async () => {
+    const list = deferred<{ list: UserCoupon[] }>()
+    api.fetchUserCoupons.mockReturnValue(list.promise)
+    const page = await openPage()
+    await page.get('.order-content__coupon').trigger('click')
+    await settle()
+    list.resolve({ list: COUPONS })
+    await settle()
+    expect(api.fetchPayInfo.mock.calls.map(([body]) => body.coupon_id)).toEqual([0, 7101])
+    expect(stack!.host.findAll('.coupon-item')).toHaveLength(2)
+    expect(page.find('.order-confirm__main--locked').exists()).toBe(true)
+  })
+
   it('shows "暂无优惠券" in the sheet when the user has none, and the sheet closes by its close button', async () => {
     const page = await openPage()
     await page.get('.order-content__coupon').trigger('click')

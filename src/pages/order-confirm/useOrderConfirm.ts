@@ -103,17 +103,22 @@ export function useOrderConfirm({ query, isWeb }: OrderConfirmOptions): OrderCon
     try {
       const reply = await fetchUserCoupons({ page: 1, limit: 100, doctorId: query.doctorId || null, status: 1 })
       coupons.value = reply?.list ?? []
-      if (coupons.value.length) chooseCoupon(coupons.value[0].userCouponId)
+      if (coupons.value.length) selectCoupon(coupons.value[0].userCouponId)
     } catch (error) {
       showToast({ title: errorMessage(error, COUPONS_FAILED), icon: 'none' })
     }
   }
 
-  function chooseCoupon(userCouponId: number): void {
+  function selectCoupon(userCouponId: number): void {
     chosenCouponId.value = userCouponId
-    isCouponPopOpen.value = false
     // The charge follows the chosen coupon only through a fresh quote.
     if (requestedCouponId !== userCouponId) loadPayInfo()
+  }
+
+  /** The user's choice in the sheet, which then closes. */
+  function chooseCoupon(userCouponId: number): void {
+    selectCoupon(userCouponId)
+    isCouponPopOpen.value = false
   }
 
   function leave(): void {
