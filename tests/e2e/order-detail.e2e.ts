@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hasBrowser, holdClock, onHome, qx, STORED_LOGIN, useApp } from './harness'
@@ -6,9 +5,6 @@ import { hasBrowser, holdClock, onHome, qx, STORED_LOGIN, useApp } from './harne
 const app = useApp()
 
 const ORDER_LIST = '/api/speed/user/order_list'
-// The renewal opens the order confirmation page, built beside this one.
-const hasConfirmPage = existsSync(new URL('../../src/pages/order-confirm/index.vue', import.meta.url))
-
 async function topPage(page: Page): Promise<string> {
   return ((await qx(page, 'pages')) ?? []).at(-1) ?? ''
 }
@@ -46,26 +42,24 @@ describe.skipIf(!hasBrowser)('order detail', () => {
     await close()
   })
 
-  it.skipIf(!hasConfirmPage)(
-    '"续费咨询" of a done consultation opens the order confirmation as a renewal',
-    async () => {
-      const { page, close } = await app.open({ storage: STORED_LOGIN })
-      await onHome(page)
-      await openOrder(page, 1, 'QH202512200002')
-      await expect.poll(() => page.getByText('已完成', { exact: true }).count()).toBe(1)
-      await shownPage(page).getByRole('button', { name: '续费咨询' }).click()
-      await expect.poll(() => topPage(page)).toMatch(/^\/pages\/order-confirm\/index\?/)
-      const query = Object.fromEntries(new URL(await topPage(page), app.origin).searchParams)
-      expect(query).toEqual({
-        doctorId: '3001',
-        type: '11',
-        orderType: '3',
-        sessionId: 'tcqa-order-session-0002',
-        serviceId: '11',
-      })
-      await close()
-    },
-  )
+  it('"续费咨询" of a done consultation opens the order confirmation as a renewal', async () => {
+    const { page, close } = await app.open({ storage: STORED_LOGIN })
+    await onHome(page)
+    await openOrder(page, 1, 'QH202512200002')
+    await expect.poll(() => page.getByText('已完成', { exact: true }).count()).toBe(1)
+    await shownPage(page).getByRole('button', { name: '续费咨询' }).click()
+    await expect.poll(() => topPage(page)).toMatch(/^\/pages\/order-confirm\/index\?/)
+    const query = Object.fromEntries(new URL(await topPage(page), app.origin).searchParams)
+    expect(query).toEqual({
+      doctorId: '3001',
+      type: '11',
+      orderType: '3',
+      sessionId: 'tcqa-order-session-0002',
+      serviceId: '11',
+    })
+    await expect.poll(() => page.getByText('立即支付 ¥99.00').count()).toBe(1)
+    await close()
+  })
 
   it('a refunded consultation names the refund and offers a new consultation', async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
