@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createMainOrder, findMainOrder, markMainOrderPaid } from '../lib/main-orders'
 import { useTestService } from '../test-service'
+import type { Balance } from './health-coin'
 
 const TOKEN = 'fixture-token-13800138000'
 const SESS = 'fixture-cor-13800138000'
@@ -20,14 +21,6 @@ async function call<T = unknown>(method: 'GET' | 'POST', path: string, body?: un
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return response.json() as Promise<Reply<T>>
-}
-
-interface Balance {
-  healthCoin: number
-  totalRecharge: number
-  totalConsume: number
-  weekRecharge: number
-  weekConsume: number
 }
 
 interface LedgerPage {

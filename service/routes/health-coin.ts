@@ -5,7 +5,8 @@ import { defineSlice } from '../lib/state'
 import type { RequestContext, RouteModule } from '../lib/router'
 import { accountOf, unauthorized, type Account } from './auth'
 
-interface Balance {
+/** A user's coins as the balance call replies them. */
+export interface Balance {
   healthCoin: number
   totalRecharge: number
   totalConsume: number

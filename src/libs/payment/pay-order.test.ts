@@ -36,6 +36,19 @@ vi.mock('@/libs/attribution', async (importOriginal) => ({
   reportAttributionEvent: vi.fn(),
 }))
 
+/** What the test service's payInfo for order 610001 maps to. */
+const PAY_PARAMS_OF_610001 = {
+  appid: 'wxfake0001',
+  timestamp: '1700000000',
+  noncestr: 'n0nce',
+  package: 'prepay_id=wx_prepay_610001',
+  partnerid: '1900000001',
+  signtype: 'RSA',
+  sign: 'SIGNED',
+  prepayid: 'wx_prepay_610001',
+  MWebUrl: 'https://pay.example.com/mweb?prepay_id=wx_prepay_610001',
+}
+
 type Build = 'app' | 'mp-weixin' | 'web' | 'wechat-browser'
 function runAs(build: Build) {
   flags.isApp = build === 'app'
@@ -138,17 +151,7 @@ describe('fetchOrderPayParams', () => {
   })
 
   it('maps payInfo field by field', async () => {
-    await expect(fetchOrderPayParams('610001', 9900)).resolves.toEqual({
-      appid: 'wxfake0001',
-      timestamp: '1700000000',
-      noncestr: 'n0nce',
-      package: 'prepay_id=wx_prepay_610001',
-      partnerid: '1900000001',
-      signtype: 'RSA',
-      sign: 'SIGNED',
-      prepayid: 'wx_prepay_610001',
-      MWebUrl: 'https://pay.example.com/mweb?prepay_id=wx_prepay_610001',
-    })
+    await expect(fetchOrderPayParams('610001', 9900)).resolves.toEqual(PAY_PARAMS_OF_610001)
   })
 
   it('lets a field of the pay type replace the fixed field of the same name', async () => {
@@ -252,17 +255,7 @@ describe('payOrder: the channel by build, partner flag and outcome', () => {
     expect(payment.wxPayments).toEqual([
       {
         provider: 'wxpay',
-        orderInfo: {
-          appid: 'wxfake0001',
-          timestamp: '1700000000',
-          noncestr: 'n0nce',
-          package: 'prepay_id=wx_prepay_610001',
-          partnerid: '1900000001',
-          signtype: 'RSA',
-          sign: 'SIGNED',
-          prepayid: 'wx_prepay_610001',
-          MWebUrl: 'https://pay.example.com/mweb?prepay_id=wx_prepay_610001',
-        },
+        orderInfo: PAY_PARAMS_OF_610001,
         timeStamp: '1700000000',
         nonceStr: 'n0nce',
         package: 'prepay_id=wx_prepay_610001',
