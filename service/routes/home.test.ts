@@ -16,7 +16,9 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown, token 
 }
 
 describe('home service', () => {
-  it('keeps the guide flag per run', async () => {
+  it('keeps the guide flag per run; the seeded account has viewed the guide until a test says otherwise', async () => {
+    expect((await call('POST', '/api/quorix/expert/toc/get_is_viewed', { source: 'toc_act_guide' })).data).toBe(true)
+    await call('POST', '/__fixtures/home/guide', { viewed: false })
     expect((await call('POST', '/api/quorix/expert/toc/get_is_viewed', { source: 'toc_act_guide' })).data).toBe(false)
     await call('POST', '/api/quorix/expert/toc/mark_has_viewed', { source: 'toc_act_guide' })
     expect((await call('POST', '/api/quorix/expert/toc/get_is_viewed', { source: 'toc_act_guide' })).data).toBe(true)

@@ -119,6 +119,15 @@ const routes: RouteModule = (router) => {
     else homeState().typing.delete(sessionid)
     return ok(null)
   })
+  // Tests: whether the calling account has viewed the first-run doctor guide (the seeded one has).
+  router.post(
+    '/__fixtures/home/guide',
+    withLogin((ctx, userId) => {
+      if (ctx.field<boolean>('viewed')) homeState().viewedGuide.add(userId)
+      else homeState().viewedGuide.delete(userId)
+      return ok(null)
+    }),
+  )
   router.post('/__fixtures/home/image-detect', (ctx) => {
     homeState().detectVerdicts = ctx.field<Array<boolean | 'error'>>('verdicts') ?? []
     return ok(null)
