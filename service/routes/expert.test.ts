@@ -16,7 +16,7 @@ describe('expert service', () => {
     expect(video.code).toBe(200)
     expect(video.data).toMatchObject({
       doctor_id: 3001,
-      doctor_name: '王建国',
+      doctor_name: '李明',
       multi_media_video: '/mock-assets/expert/intro.webm',
       multi_media_video_cover: '/mock-assets/expert/intro-poster.png',
       expert_field_list: ['高血压', '冠心病', '心力衰竭'],

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fail, ok } from '../lib/envelope'
 import type { RouteModule } from '../lib/router'
 import { accountOf, unauthorized } from './auth'
+import { FAMOUS_DOCTORS } from './doctors'
 
 /** A doctor as the user-side detail gives it (the expert page reads these fields). */
 export interface ExpertDoctorRecord {
@@ -19,8 +20,14 @@ export interface DoctorSessionRecord {
   ctime: string
 }
 
+/** What the detail adds to a doctor of the list: titles, tags, the longer introduction, the header media. */
+interface ExpertExtras {
+  doctor_id: number
+  [field: string]: unknown
+}
+
 interface DoctorsFixture {
-  doctors: ExpertDoctorRecord[]
+  doctors: ExpertExtras[]
 }
 
 interface SessionsFixture {
@@ -29,7 +36,23 @@ interface SessionsFixture {
 }
 
 const fixtureText = (name: string) => readFileSync(new URL(`../fixtures/expert/${name}`, import.meta.url), 'utf8')
-const doctors = (JSON.parse(fixtureText('doctors.json')) as DoctorsFixture).doctors
+const extras = (JSON.parse(fixtureText('doctors.json')) as DoctorsFixture).doctors
+
+const DETAIL_DEFAULTS = {
+  teacher_title: '',
+  identity_tag: [] as string[],
+  expert_field_list: [] as string[],
+  multi_media: '',
+  multi_media_video: '',
+  multi_media_video_cover: '',
+}
+
+/** One record per doctor: the list's, with what only the detail carries laid over it. */
+function expertDoctor(id: number): ExpertDoctorRecord | undefined {
+  const listed = FAMOUS_DOCTORS.find((doctor) => doctor.doctor_id === id)
+  if (!listed) return undefined
+  return { ...DETAIL_DEFAULTS, ...structuredClone(listed), ...structuredClone(extras.find((e) => e.doctor_id === id)) }
+}
 const sessions = (JSON.parse(fixtureText('sessions.json')) as SessionsFixture).byAccount
 
 export const EXPERT_MEDIA_PREFIX = '/mock-assets/expert/'
@@ -45,8 +68,8 @@ const routes: RouteModule = (router) => {
   // Open to visitors too: the expert page and its web landing show a doctor before any login.
   router.get('/api/quorix/user/c/doctor/detail', (ctx) => {
     const id = Number(ctx.param('doctor_id'))
-    const doctor = doctors.find((record) => record.doctor_id === id)
-    return doctor ? ok(structuredClone(doctor)) : fail(404, UNKNOWN_DOCTOR_MESSAGE)
+    const doctor = expertDoctor(id)
+    return doctor ? ok(doctor) : fail(404, UNKNOWN_DOCTOR_MESSAGE)
   })
 
   router.get('/api/quorix/c/get_session_by_doctor', (ctx) => {

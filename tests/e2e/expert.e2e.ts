@@ -25,7 +25,7 @@ describe.skipIf(!hasBrowser)('the expert display page', () => {
   it('shows the video header and the expert card; the video plays and a tap on it hides its icon', async () => {
     const { page, close, errors } = await app.open({ storage: STORED_LOGIN })
     await onHome(page)
-    await openExpert(page, '3001', {}, '王建国')
+    await openExpert(page, '3001', {}, '李明')
     expect((await app.requests(DETAIL)).map((request) => request.query.doctor_id)).toEqual(['3001'])
     await expect.poll(async () => (await app.requests(SESSIONS)).length).toBe(1)
 
@@ -36,8 +36,18 @@ describe.skipIf(!hasBrowser)('the expert display page', () => {
     // The browser decodes the fixture: its frames are 128 x 72.
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth)).toBe(128)
 
-    for (const text of ['教授', '主任医师', '上海市第一人民医院', '三甲', '心血管内科', '专科排名第5', '博士生导师']) {
-      expect(await page.getByText(text, { exact: true }).count(), text).toBe(1)
+    // The expert page on top; home below it holds the doctor strip's own cards.
+    const shown = page.locator('section.qx-page--top')
+    for (const text of [
+      '教授',
+      '主任医师',
+      '上海市第一人民医院',
+      '三甲',
+      '心血管内科',
+      '心血管病专科榜第9',
+      '博士生导师',
+    ]) {
+      expect(await shown.getByText(text, { exact: true }).count(), text).toBe(1)
     }
     expect(await page.getByRole('heading', { name: '擅长领域' }).count()).toBe(1)
     expect(await page.getByRole('listitem').filter({ hasText: '冠心病' }).count()).toBe(1)
@@ -58,13 +68,13 @@ describe.skipIf(!hasBrowser)('the expert display page', () => {
   it('"开始咨询" and "同意并继续" return to a new home chat whose questions go to that doctor', async () => {
     const { page, close, errors } = await app.open({ storage: STORED_LOGIN })
     await onHome(page)
-    await openExpert(page, '3002', {}, '李文静')
+    await openExpert(page, '3002', {}, '王芳')
     // A doctor without a video shows the header picture.
     expect(await page.locator('video').count()).toBe(0)
     expect(await page.locator('img.doctor-display__picture').getAttribute('src')).toBe('/mock-assets/expert/header.png')
 
     await page.getByRole('button', { name: '开始咨询' }).tap()
-    const prompt = page.getByText('您当前有正在进行中的对话，是否确认开启新的对话，向李文静医生团队咨询。', {
+    const prompt = page.getByText('您当前有正在进行中的对话，是否确认开启新的对话，向王芳医生团队咨询。', {
       exact: true,
     })
     await expect.poll(() => prompt.count()).toBe(1)
@@ -87,7 +97,7 @@ describe.skipIf(!hasBrowser)('the expert display page', () => {
   it('read-only shows the card without the share control and without the bottom bar', async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
     await onHome(page)
-    await openExpert(page, '3001', { readonly: '1' }, '王建国')
+    await openExpert(page, '3001', { readonly: '1' }, '李明')
     expect(await page.getByText('上海市第一人民医院', { exact: true }).count()).toBe(1)
     expect(await page.getByRole('button', { name: '分享' }).count()).toBe(0)
     expect(await page.getByRole('button', { name: '开始咨询' }).count()).toBe(0)
@@ -98,7 +108,7 @@ describe.skipIf(!hasBrowser)('the expert display page', () => {
   it('logged out, "开始咨询" puts the login page in the expert page\'s place', async () => {
     const { page, close } = await app.open()
     await expect.poll(() => topPage(page), { timeout: 10000 }).toMatch(/^\/pages\/login\/login/)
-    await openExpert(page, '3001', {}, '王建国')
+    await openExpert(page, '3001', {}, '李明')
     const before = ((await qx(page, 'pages')) ?? []).length
     await page.getByRole('button', { name: '开始咨询' }).tap()
     await expect.poll(() => topPage(page)).toBe('/pages/login/login?showLaunchScreen=true')
