@@ -39,10 +39,8 @@ describe('home service', () => {
     })
   })
 
-  it('gives the recent patient and the typing state a test sets', async () => {
-    expect((await call('GET', '/api/quorix/expert/user_record/recent/select')).data).toMatchObject({
-      last_patient: { id: 801 },
-    })
+  it('gives the typing state a test sets', async () => {
+    expect((await call('GET', '/api/quorix/c/get_input_status?sessionid=s1')).data).toEqual({ is_typing: false })
     await call('POST', '/__fixtures/home/typing', { sessionid: 's1', is_typing: true })
     expect((await call('GET', '/api/quorix/c/get_input_status?sessionid=s1')).data).toEqual({ is_typing: true })
   })

@@ -3,7 +3,6 @@ import { fail, ok } from '../lib/envelope'
 import { defineSlice } from '../lib/state'
 import type { RequestContext, RouteModule } from '../lib/router'
 import { accountOf, unauthorized } from './auth'
-import { chatState } from './chat'
 
 interface UnreadFixture {
   userId: number
@@ -19,7 +18,6 @@ interface HomeFixture {
   messageBoxNum: Record<string, number>
   viewedGuide: number[]
   scenes: Record<string, string>
-  recentPatients: Record<string, Record<string, unknown>>
   rehabilitation: Record<string, Record<string, unknown>>
 }
 
@@ -34,7 +32,6 @@ const homeState = defineSlice('home', () => {
     typing: new Set<string>(),
     /** Verdicts of the next picture checks, set by tests: true legal, false not, "error" a refusal. */
     detectVerdicts: [] as Array<boolean | 'error'>,
-    bindings: new Map<string, number>(),
   }
 })
 
@@ -92,25 +89,6 @@ const routes: RouteModule = (router) => {
       homeState().viewedGuide.add(userId)
       return ok(null)
     }),
-  )
-
-  // A new chat's session is not known before its first message: the binding waits for it.
-  router.post(
-    '/api/quorix/c/session_bind_user_record',
-    withLogin((ctx) => {
-      const sessionid = ctx.field<string>('sessionid')
-      const recordId = Number(ctx.field('user_record_id'))
-      if (!sessionid || !recordId) return fail(400, '参数错误')
-      homeState().bindings.set(sessionid, recordId)
-      const session = chatState().sessions.get(sessionid)
-      if (session) session.user_record_id = recordId
-      return ok(null)
-    }),
-  )
-
-  router.get(
-    '/api/quorix/expert/user_record/recent/select',
-    withLogin((_ctx, userId) => ok({ last_patient: fixture.recentPatients[String(userId)] ?? null })),
   )
 
   router.get(

@@ -4,6 +4,7 @@ import { defineSlice } from '../lib/state'
 import type { RequestContext, RouteModule } from '../lib/router'
 import { accountOf, unauthorized, type Account } from './auth'
 import { chatState, ensureSession } from './chat'
+import { boundRecordIdOf, patientRecordOf } from './patients'
 
 /** What the order side knows of a chat session beyond the chat itself. */
 interface SessionFacts {
@@ -96,12 +97,14 @@ const routes: RouteModule = (router) => {
   })
 
   router.get('/api/quorix/user/aio/session/patient/info', (ctx) => {
-    if (!accountOf(ctx)) return unauthorized()
+    const account = accountOf(ctx)
+    if (!account) return unauthorized()
     const sessionid = ctx.param('sessionid') ?? ''
     const { patient } = factsOf(sessionid)
     if (patient) return ok({ ...patient })
-    const recordId = chatState().sessions.get(sessionid)?.user_record_id
-    return ok(recordId ? { id: recordId, user_record_id: recordId } : {})
+    const recordId = boundRecordIdOf(sessionid) ?? chatState().sessions.get(sessionid)?.user_record_id
+    if (!recordId) return ok({})
+    return ok({ ...(patientRecordOf(account.id, recordId) ?? { id: recordId }), user_record_id: recordId })
   })
 
   router.post('/qrx-c-interface/v1/greenchannel/order/list', (ctx) => {

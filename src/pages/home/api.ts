@@ -36,22 +36,8 @@ export function bindSessionUserRecord(sessionid: string, userRecordId: number): 
   return apiClient.post('/api/quorix/c/session_bind_user_record', { sessionid, user_record_id: userRecordId }, quorix())
 }
 
-/** A person consulted for, as the service keeps the record. */
-export interface PatientRecord {
-  id: number
-  nickname?: string
-  relation?: string
-  [field: string]: unknown
-}
-
-export interface RecentPatientReply {
-  last_patient?: PatientRecord | null
-  [field: string]: unknown
-}
-
-export function fetchRecentPatient(): Promise<RecentPatientReply> {
-  return apiClient.get<RecentPatientReply>('/api/quorix/expert/user_record/recent/select', quorix())
-}
+// The patient calls live with the other patient records; home keeps reaching them here.
+export { fetchRecentPatient, type PatientRecord, type RecentPatientReply } from '@/apis/patient'
 
 export function fetchInputStatus(sessionid: string): Promise<{ is_typing?: boolean }> {
   return apiClient.get<{ is_typing?: boolean }>('/api/quorix/c/get_input_status', {
