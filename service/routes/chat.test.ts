@@ -213,7 +213,8 @@ describe('the chat stream', () => {
     const question = list[0]
     expect(question).toMatchObject({ content: '头痛三天了', need_remedy: true, trace_id: expect.any(String) })
 
-    await data('/api/quorix/c/session_bind_user_record', { sessionid: 'tcqa-nobody', user_record_id: 901 })
+    const [patient] = await data<Array<{ id: number }>>('/__fixtures/patients', { records: ['张三'] })
+    await data('/api/quorix/c/session_bind_user_record', { sessionid: 'tcqa-nobody', user_record_id: patient.id })
     ;({ list } = await data<{ list: Message[] }>('/api/quorix/qa/message_list', { sessionid: 'tcqa-nobody' }))
     expect(list).toEqual([expect.objectContaining({ id: question.id, need_remedy: true })])
 
