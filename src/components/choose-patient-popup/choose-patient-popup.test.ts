@@ -1,0 +1,267 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { Popup } from 'vant'
+import type { PatientRecord } from '@/apis/patient'
+import { serveRoutes, type ServedRequest } from '@/apis/test-service'
+import { requestInterceptor } from '@/interceptors/request'
+import { i18n } from '@/locales'
+import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
+import { addInterceptor, resetInterceptors } from '@/runtime/http'
+import { installTestPinia } from '@/store/test-pinia'
+import { useUserStore } from '@/store/user'
+import ChoosePatientPopup from './choose-patient-popup.vue'
+
+vi.mock('@/runtime/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+const LIST = '/api/quorix/expert/patient_record_list'
+const SAVE = '/api/quorix/c/patient/add_update_patient_record'
+const DELETE = '/api/quorix/expert/patient_record_delete'
+const CHECK = '/api/quorix/c/patient/check_patient_record'
+
+const ZHANG: PatientRecord = {
+  id: 9001,
+  nickname: '张三',
+  relation: '本人',
+  sex: '男',
+  birth_date: '1990-05-01',
+  guardian_phone: '',
+  age: 35,
+  age_new: 35,
+  age_unit: '岁',
+  source: 130,
+  avatar: '/mock-assets/avatars/patient-male.svg',
+}
+const BABY: PatientRecord = {
+  id: 9002,
+  nickname: '小宝',
+  relation: '',
+  sex: '女',
+  birth_date: '2025-05-01',
+  guardian_phone: '13900139000',
+  age: 0,
+  age_new: 7,
+  age_unit: '个月',
+  source: 120,
+  avatar: '',
+}
+
+/** The account's records as the service holds them; routes answer from here. */
+const served = {
+  records: [] as PatientRecord[],
+  failList: undefined as undefined | { code: number; msg: string },
+  failDelete: undefined as undefined | { code: number; msg: string },
+}
+let service: ReturnType<typeof serveRoutes>
+let wrapper: VueWrapper<InstanceType<typeof ChoosePatientPopup>> | undefined
+
+const failure = (fault: { code: number; msg: string }) => ({ body: { code: fault.code, msg: fault.msg, data: null } })
+
+function serve() {
+  service = serveRoutes({
+    [LIST]: () =>
+      served.failList ? failure(served.failList) : { data: served.records.map((record) => ({ ...record })) },
+    [SAVE]: (request: ServedRequest) => {
+      const body = request.body as PatientRecord
+      if (body.id) {
+        served.records = served.records.map((record) => (record.id === body.id ? { ...record, ...body } : record))
+        return null
+      }
+      const added = { ...body, id: 9100 + served.records.length, age: 30, age_new: 30, age_unit: '岁', avatar: '' }
+      served.records = [...served.records, added]
+      return added
+    },
+    [DELETE]: (request: ServedRequest) => {
+      if (served.failDelete) return failure(served.failDelete)
+      const { id } = request.body as { id: number }
+      served.records = served.records.filter((record) => record.id !== id)
+      return null
+    },
+    [CHECK]: () => ({}),
+  })
+}
+
+async function settle(): Promise<void> {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+async function openPopup(recordId?: number) {
+  wrapper ??= mount(ChoosePatientPopup, { attachTo: document.body })
+  wrapper.vm.showPopup(recordId)
+  await settle()
+  return wrapper
+}
+
+const isShown = () => wrapper!.findComponent(Popup).props('show') as boolean
+const title = () => document.querySelector('.choose-patient-popup__title')?.textContent
+const rows = () =>
+  [...document.querySelectorAll('.choose-patient-popup__row')].map((row) =>
+    [
+      row.querySelector('.choose-patient-popup__name')?.textContent,
+      row.querySelector('.choose-patient-popup__relation')?.textContent ?? '',
+      row.querySelector('.choose-patient-popup__subline')?.textContent,
+    ].join(' / '),
+  )
+const chosenRows = () =>
+  [...document.querySelectorAll('.choose-patient-popup__row--chosen .choose-patient-popup__name')].map(
+    (name) => name.textContent,
+  )
+function row(name: string): HTMLElement {
+  const found = [...document.querySelectorAll<HTMLElement>('.choose-patient-popup__cell')].find(
+    (cell) => cell.querySelector('.choose-patient-popup__name')?.textContent === name,
+  )
+  if (!found) throw new Error(`no row "${name}"`)
+  return found
+}
+function button(text: string, within: ParentNode = document): HTMLButtonElement {
+  const found = [...within.querySelectorAll<HTMLButtonElement>('button')].find(
+    (candidate) => candidate.textContent?.trim() === text || candidate.getAttribute('aria-label') === text,
+  )
+  if (!found) throw new Error(`no button "${text}"`)
+  return found
+}
+async function tap(element: HTMLElement): Promise<void> {
+  element.click()
+  await settle()
+}
+const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
+const selected = () => (wrapper!.emitted('selectPatient') ?? []).map(([record]) => record as PatientRecord)
+const listRequests = () => service.to(LIST)
+
+beforeAll(() => {
+  i18n.global.locale.value = 'zh-Hans'
+})
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.mocked(showToast).mockClear()
+  vi.mocked(showLoading).mockClear()
+  vi.mocked(hideLoading).mockClear()
+  Object.assign(served, { records: [{ ...ZHANG }, { ...BABY }], failList: undefined, failDelete: undefined })
+  installTestPinia()
+  addInterceptor('request', requestInterceptor)
+  useUserStore().setUserInfo({ phone: '13800138000', token: 'fixture-token-13800138000', userId: 10001 } as never)
+  serve()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  service.stop()
+  resetInterceptors()
+  vi.useRealTimers()
+})
+
+describe('the patient chooser list', () => {
+  it('lists the records of one page of 100, with relation, sex and the newer age and its unit', async () => {
+    await openPopup()
+    expect(isShown()).toBe(true)
+    expect(title()).toBe('选择就诊人')
+    const [request] = listRequests()
+    expect(Object.fromEntries(request.query)).toMatchObject({ current_page: '1', page_size: '100', source: '130' })
+    expect(rows()).toEqual(['张三 / 本人 / 男｜ 35岁', '小宝 /  / 女｜ 7个月'])
+    expect(chosenRows()).toEqual([])
+    expect(button('+ 添加就诊人')).toBeTruthy()
+  })
+
+  it('highlights the record it was opened for, and a tapped row instead', async () => {
+    await openPopup(9002)
+    expect(chosenRows()).toEqual(['小宝'])
+    await tap(row('张三').querySelector('.choose-patient-popup__row')!)
+    expect(chosenRows()).toEqual(['张三'])
+  })
+
+  it('"确定" hands over the highlighted record and closes 500 ms later', async () => {
+    await openPopup(9001)
+    await tap(button('确定'))
+    expect(selected()).toEqual([expect.objectContaining({ id: 9001, nickname: '张三' })])
+    vi.advanceTimersByTime(499)
+    await settle()
+    expect(isShown()).toBe(true)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(isShown()).toBe(false)
+  })
+
+  it('hands over the record as loaded now, not as it was when first picked', async () => {
+    await openPopup(9001)
+    served.records = served.records.map((record) => (record.id === 9001 ? { ...record, nickname: '张三丰' } : record))
+    wrapper!.vm.hidePopup()
+    await openPopup(9001)
+    await tap(button('确定'))
+    expect(selected()).toEqual([expect.objectContaining({ id: 9001, nickname: '张三丰' })])
+  })
+
+  it.each([
+    ['nothing is highlighted', undefined],
+    ['the id it was opened for is not in the list', 4242],
+  ])('"确定" asks "请选择就诊人" when %s, and stays open', async (_case, recordId) => {
+    await openPopup(recordId)
+    await tap(button('确定'))
+    expect(toasts()).toEqual(['请选择就诊人'])
+    expect(selected()).toEqual([])
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(isShown()).toBe(true)
+  })
+
+  it('a failed load toasts the service text, or "请求失败", and keeps the records shown', async () => {
+    await openPopup()
+    served.failList = { code: 500, msg: '服务繁忙' }
+    wrapper!.vm.hidePopup()
+    await openPopup()
+    served.failList = { code: 500, msg: '' }
+    await openPopup()
+    expect(toasts()).toEqual(['服务繁忙', '请求失败'])
+    expect(rows()).toEqual(['张三 / 本人 / 男｜ 35岁', '小宝 /  / 女｜ 7个月'])
+  })
+
+  it('the close icon closes the popup', async () => {
+    await openPopup()
+    await tap(button('关闭'))
+    expect(isShown()).toBe(false)
+  })
+})
+
+describe('deleting a record', () => {
+  const dialog = () => document.querySelector<HTMLElement>('.qx-dialog__box')
+  const question = () => document.querySelector('.choose-patient-popup__question')?.textContent
+
+  it('asks 是否删除就诊人"张三"？, and "确定" deletes it and loads the list again', async () => {
+    await openPopup(9001)
+    await tap(button('删除', row('张三')))
+    expect(question()).toBe('是否删除就诊人"张三"？')
+    await tap(button('确定', dialog()!))
+    expect(service.to(DELETE).map((request) => request.body)).toEqual([{ id: 9001 }])
+    expect(listRequests()).toHaveLength(2)
+    expect(rows()).toEqual(['小宝 /  / 女｜ 7个月'])
+    expect(showLoading).toHaveBeenCalledWith({ title: '删除中...', mask: true })
+    expect(hideLoading).toHaveBeenCalled()
+    // The deleted record was the highlighted one: nothing is chosen now.
+    await tap(button('确定'))
+    expect(toasts()).toEqual(['请选择就诊人'])
+  })
+
+  it('"取消" deletes nothing', async () => {
+    await openPopup()
+    await tap(button('删除', row('小宝')))
+    expect(question()).toBe('是否删除就诊人"小宝"？')
+    await tap(button('取消', dialog()!))
+    expect(service.to(DELETE)).toEqual([])
+    expect(rows()).toHaveLength(2)
+  })
+
+  it.each([
+    ['the service text', '就诊人存在未完成的订单', '就诊人存在未完成的订单'],
+    ['"删除失败，请稍后重试" without one', '', '删除失败，请稍后重试'],
+  ])('a failed delete toasts %s and keeps the list', async (_case, msg, shown) => {
+    served.failDelete = { code: 500, msg }
+    await openPopup()
+    await tap(button('删除', row('张三')))
+    await tap(button('确定', dialog()!))
+    expect(toasts()).toEqual([shown])
+    expect(rows()).toHaveLength(2)
+    expect(hideLoading).toHaveBeenCalled()
+  })
+})
