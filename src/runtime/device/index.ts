@@ -3,7 +3,7 @@ export { getLocale, setLocale, onLocaleChange, localeFromLanguage } from './loca
 export { configureDevice, resetDevice } from './overrides'
 export { getNetworkType, onNetworkStatusChange, offNetworkStatusChange, simulateNetwork } from './network'
 export type { NetworkType, NetworkStatus } from './network'
-export { onKeyboardHeightChange, offKeyboardHeightChange, emitKeyboardHeight } from './keyboard'
+export { onKeyboardHeightChange, offKeyboardHeightChange, emitKeyboardHeight, hideKeyboard } from './keyboard'
 export type { KeyboardHeightRecord } from './keyboard'
 export { setClipboardData, getClipboardData } from './clipboard'
 export type { ClipboardFailure } from './clipboard'

@@ -1,4 +1,10 @@
-import { emitKeyboardHeight, installDeviceTestHooks, offKeyboardHeightChange, onKeyboardHeightChange } from './index'
+import {
+  emitKeyboardHeight,
+  hideKeyboard,
+  installDeviceTestHooks,
+  offKeyboardHeightChange,
+  onKeyboardHeightChange,
+} from './index'
 import { defineGlobal, setViewport } from './test-window'
 
 class FakeVisualViewport extends EventTarget {
@@ -73,5 +79,19 @@ describe('keyboard height', () => {
     offKeyboardHeightChange(listener)
     viewport.resizeTo(500)
     expect(listener).not.toHaveBeenCalled()
+  })
+})
+
+describe('hideKeyboard', () => {
+  it('takes the focus from the text field that holds it, and leaves a focused button alone', () => {
+    const input = document.createElement('input')
+    const button = document.createElement('button')
+    document.body.append(input, button)
+    input.focus()
+    hideKeyboard()
+    expect(document.activeElement).not.toBe(input)
+    button.focus()
+    hideKeyboard()
+    expect(document.activeElement).toBe(button)
   })
 })

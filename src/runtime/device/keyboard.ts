@@ -82,3 +82,9 @@ export function offKeyboardHeightChange(listener: KeyboardListener): void {
 export function emitKeyboardHeight(height: number): void {
   deliver(Math.max(0, height))
 }
+
+/** Closes the soft keyboard by taking the focus from the text field that holds it. */
+export function hideKeyboard(): void {
+  const focused = document.activeElement
+  if (isEditable(focused) && focused instanceof HTMLElement) focused.blur()
+}

@@ -1,0 +1,104 @@
+import { computed, reactive, ref } from 'vue'
+import { SELF_RELATION, checkPatientRecord, isUnderEighteen } from '@/apis/patient'
+import {
+  emptyPatientForm,
+  patientFormFields,
+  patientFormOf,
+  patientFormRefusal,
+  type PatientFormState,
+} from './patient-form-rules'
+import type { PatientRecord, PatientRecordFields } from '@/apis/patient'
+
+/**
+ * The state and steps of a patient form: fields, the date popup with its wheel, the relation chips with
+ * the "本人" question. Hosts add their own submit.
+ */
+export function usePatientForm() {
+  const form = reactive<PatientFormState>(emptyPatientForm())
+  const isSelfDialogVisible = ref(false)
+  const isBirthPopupVisible = ref(false)
+  /** Changes on every opening of the date popup, so its wheel is made afresh. */
+  const wheelKey = ref(0)
+
+  const isGuardianShown = computed(() => isUnderEighteen(form.birthDate))
+
+  async function chooseRelation(relation: string): Promise<void> {
+    form.relation = relation
+    if (relation !== SELF_RELATION) return
+    let holder: Partial<PatientRecord> | null
+    try {
+      holder = await checkPatientRecord(SELF_RELATION)
+    } catch {
+      // Nothing to ask when the service cannot tell; "本人" stays chosen.
+      return
+    }
+    // A chip tapped meanwhile has replaced the question.
+    if (holder?.id && form.relation === SELF_RELATION) isSelfDialogVisible.value = true
+  }
+
+  /** "确定" in the "本人" question: keep it. */
+  function keepSelf(): void {
+    isSelfDialogVisible.value = false
+  }
+
+  /** "取消" in the "本人" question: no relation. */
+  function dropSelf(): void {
+    isSelfDialogVisible.value = false
+    form.relation = ''
+  }
+
+  function openBirthPopup(): void {
+    form.wheelDate = form.birthDate
+    wheelKey.value += 1
+    isBirthPopupVisible.value = true
+  }
+
+  function onWheelDate(date: string): void {
+    form.wheelDate = date
+  }
+
+  function confirmBirthDate(): void {
+    form.birthDate = form.wheelDate
+    isBirthPopupVisible.value = false
+  }
+
+  /** Closed without "确定": the birth date stays as it was. */
+  function closeBirthPopup(): void {
+    isBirthPopupVisible.value = false
+  }
+
+  function clearRelation(): void {
+    form.relation = ''
+  }
+
+  function resetForm(): void {
+    Object.assign(form, emptyPatientForm())
+  }
+
+  function fillFrom(record: Partial<PatientRecord>): void {
+    Object.assign(form, patientFormOf(record))
+  }
+
+  return {
+    form,
+    isGuardianShown,
+    isSelfDialogVisible,
+    isBirthPopupVisible,
+    wheelKey,
+    chooseRelation,
+    keepSelf,
+    dropSelf,
+    openBirthPopup,
+    onWheelDate,
+    confirmBirthDate,
+    closeBirthPopup,
+    clearRelation,
+    resetForm,
+    fillFrom,
+    /** The toast of the first failed check, or nothing. */
+    refusal: (): string | undefined => patientFormRefusal(form),
+    fields: (): PatientRecordFields => patientFormFields(form),
+  }
+}
+
+export type PatientForm = ReturnType<typeof usePatientForm>
