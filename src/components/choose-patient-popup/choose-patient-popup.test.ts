@@ -134,7 +134,8 @@ beforeAll(() => {
 })
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  // Today is 15 May 2026 for the age rule.
+  vi.useFakeTimers({ now: new Date(2026, 4, 15, 10, 0), toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.mocked(showToast).mockClear()
   vi.mocked(showLoading).mockClear()
   vi.mocked(hideLoading).mockClear()
@@ -151,6 +152,7 @@ afterEach(() => {
   service.stop()
   resetInterceptors()
   vi.useRealTimers()
+  document.body.innerHTML = ''
 })
 
 describe('the patient chooser list', () => {
@@ -263,5 +265,174 @@ describe('deleting a record', () => {
     expect(toasts()).toEqual([shown])
     expect(rows()).toHaveLength(2)
     expect(hideLoading).toHaveBeenCalled()
+  })
+})
+
+describe('form mode', () => {
+  const field = (placeholder: string) => document.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+  const nameField = () => field('请输入就诊人昵称')
+  const guardianField = () => field('请输入电话号码')
+  const pressed = (group: string) =>
+    [...document.querySelectorAll(`[aria-label="${group}"] [aria-pressed="true"]`)].map((chip) =>
+      chip.textContent?.trim(),
+    )
+  const birthDate = () => document.querySelector('.patient-form__date')?.textContent?.trim()
+  const saves = () => service.to(SAVE).map((request) => request.body)
+
+  async function type(input: HTMLInputElement | null, text: string): Promise<void> {
+    if (!input) throw new Error('no field')
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await settle()
+  }
+
+  /** Opens the date popup and keeps what its wheel starts on. */
+  async function confirmWheel(): Promise<void> {
+    await tap(document.querySelector<HTMLElement>('.patient-form__date')!)
+    await tap(button('确定', document.querySelector('[aria-label="选择出生日期"]')!))
+  }
+
+  it('opens on the form at once for a user without records, and its back icon closes the popup', async () => {
+    served.records = []
+    await openPopup()
+    expect(title()).toBe('添加就诊人')
+    expect(nameField()?.value).toBe('')
+    await tap(button('返回'))
+    expect(isShown()).toBe(false)
+  })
+
+  it('"+ 添加就诊人" starts an empty form; the back icon returns to the list', async () => {
+    await openPopup()
+    await tap(button('+ 添加就诊人'))
+    expect(title()).toBe('添加就诊人')
+    expect([nameField()?.value, birthDate(), pressed('性别'), pressed('与本人关系')]).toEqual([
+      '',
+      '请选择出生日期',
+      ['男'],
+      [],
+    ])
+    await tap(button('返回'))
+    expect(title()).toBe('选择就诊人')
+    expect(rows()).toHaveLength(2)
+  })
+
+  it('"编辑" fills the form from the record, with the guardian phone of a minor, stopping at 11 characters', async () => {
+    await openPopup()
+    await tap(button('编辑', row('小宝')))
+    expect(title()).toBe('添加就诊人')
+    expect([nameField()?.value, birthDate(), pressed('性别'), guardianField()?.value]).toEqual([
+      '小宝',
+      '2025-05-01',
+      ['女'],
+      '13900139000',
+    ])
+    expect(guardianField()?.getAttribute('maxlength')).toBe('11')
+  })
+
+  it('saving an edit updates the record with its own id and source, then lists and hands over the new name', async () => {
+    await openPopup(9002)
+    await tap(button('编辑', row('小宝')))
+    await type(nameField(), '小宝贝')
+    await tap(button('提交'))
+    expect(saves()).toEqual([
+      {
+        nickname: '小宝贝',
+        sex: '女',
+        birth_date: '2025-05-01',
+        guardian_phone: '13900139000',
+        relation: '',
+        id: 9002,
+        source: 120,
+      },
+    ])
+    expect(toasts()).toEqual(['修改成功'])
+    expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: false })
+    expect(title()).toBe('选择就诊人')
+    expect(rows()).toEqual(['张三 / 本人 / 男｜ 35岁', '小宝贝 /  / 女｜ 7个月'])
+    await tap(button('确定'))
+    expect(selected()).toEqual([expect.objectContaining({ id: 9002, nickname: '小宝贝' })])
+  })
+
+  it('an edit left by the back icon does not stop the next add from adding a new record', async () => {
+    await openPopup()
+    await tap(button('编辑', row('张三')))
+    await tap(button('返回'))
+    await tap(button('+ 添加就诊人'))
+    await type(nameField(), '李四')
+    await confirmWheel()
+    await tap(button('提交'))
+    expect(saves()).toEqual([
+      { nickname: '李四', sex: '男', birth_date: '1990-01-01', guardian_phone: '', relation: '', source: 130 },
+    ])
+    expect(toasts()).toEqual(['添加成功'])
+    expect(rows()).toEqual(['张三 / 本人 / 男｜ 35岁', '小宝 /  / 女｜ 7个月', '李四 /  / 男｜ 30岁'])
+  })
+
+  it.each([
+    ['no name', '', false, '请输入咨询人称呼'],
+    ['a name of blanks', '  ', true, '请输入咨询人称呼'],
+    ['no birth date', '李四', false, '请选择出生日期'],
+  ])('refuses a form with %s', async (_case, name, withDate, refusal) => {
+    served.records = []
+    await openPopup()
+    await type(nameField(), name)
+    if (withDate) await confirmWheel()
+    await tap(button('提交'))
+    expect(toasts()).toEqual([refusal])
+    expect(saves()).toEqual([])
+    expect(title()).toBe('添加就诊人')
+  })
+
+  it('asks a minor for a valid guardian phone', async () => {
+    await openPopup()
+    await tap(button('编辑', row('小宝')))
+    await type(guardianField(), '1390013900')
+    await tap(button('提交'))
+    expect(toasts()).toEqual(['请输入正确的监护人手机号'])
+    expect(saves()).toEqual([])
+  })
+
+  it.each([
+    ['the service text', '姓名不合规', '姓名不合规'],
+    ['"请求失败" without one', '', '请求失败'],
+  ])('a failed save toasts %s and keeps the form', async (_case, msg, shown) => {
+    service.stop()
+    service = serveRoutes({
+      [LIST]: () => ({ data: served.records }),
+      [SAVE]: () => ({ body: { code: 500, msg, data: null } }),
+    })
+    await openPopup()
+    await tap(button('编辑', row('张三')))
+    await type(nameField(), '张三丰')
+    await tap(button('提交'))
+    expect(toasts()).toEqual([shown])
+    expect(hideLoading).toHaveBeenCalled()
+    expect([title(), nameField()?.value]).toEqual(['添加就诊人', '张三丰'])
+  })
+
+  it('a second tap on "提交" while the first save is on its way adds once', async () => {
+    served.records = []
+    await openPopup()
+    await type(nameField(), '李四')
+    await confirmWheel()
+    button('提交').click()
+    button('提交').click()
+    await settle()
+    expect(saves()).toHaveLength(1)
+  })
+
+  it('deleting the last record leaves the empty list, and the next add starts from an empty form', async () => {
+    served.records = [{ ...ZHANG }]
+    await openPopup()
+    await tap(button('编辑', row('张三')))
+    await tap(button('返回'))
+    await tap(button('删除', row('张三')))
+    await tap(button('确定', document.querySelector('.qx-dialog__box')!))
+    expect(title()).toBe('选择就诊人')
+    expect(document.querySelector('.choose-patient-popup__empty')?.textContent?.trim()).toBe(
+      '暂无咨询人，快添加第一位吧～',
+    )
+    await tap(button('+ 添加就诊人'))
+    expect([nameField()?.value, birthDate(), pressed('与本人关系')]).toEqual(['', '请选择出生日期', []])
   })
 })

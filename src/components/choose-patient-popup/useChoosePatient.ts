@@ -6,27 +6,16 @@ import {
   patientRecordsOf,
   updatePatientRecord,
   type PatientRecord,
-  type PatientRecordFields,
 } from '@/apis/patient'
+import type { PatientForm } from '@/components/patient-form'
 import { useTimers } from '@/hooks/useTimers'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
 import { errorMessage } from '@/utils/error-message'
 import { highlightedRecord } from './chooser-rules'
 
-/** The form the chooser edits in form mode. */
-export interface ChooserForm {
-  /** Empties every field and chooses male. */
-  reset(): void
-  fill(record: PatientRecord): void
-  clearRelation(): void
-  clearGuardianPhone(): void
-  /** The toast of the first check that fails, or nothing when the form may be saved. */
-  refusal(): string | undefined
-  fields(): PatientRecordFields
-}
-
 export interface UseChoosePatientOptions {
-  form: ChooserForm
+  /** The form of form mode; the same form serves adding and editing. */
+  patientForm: PatientForm
   onSelect: (record: PatientRecord) => void
 }
 
@@ -38,7 +27,7 @@ export const CLOSE_DELAY = 500
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /** The chooser's records, modes and actions; the popup draws them. */
-export function useChoosePatient({ form, onSelect }: UseChoosePatientOptions) {
+export function useChoosePatient({ patientForm, onSelect }: UseChoosePatientOptions) {
   const isOpen = ref(false)
   const records = ref<PatientRecord[]>([])
   const selectedId = ref(0)
@@ -51,6 +40,7 @@ export function useChoosePatient({ form, onSelect }: UseChoosePatientOptions) {
   const timers = useTimers()
   let cancelClose = () => {}
   let loads = 0
+  let isSaving = false
 
   function close(): void {
     cancelClose()
@@ -59,7 +49,7 @@ export function useChoosePatient({ form, onSelect }: UseChoosePatientOptions) {
 
   function startAdding(): void {
     target.value = undefined
-    form.reset()
+    patientForm.resetForm()
     isFormMode.value = true
   }
 
@@ -82,7 +72,7 @@ export function useChoosePatient({ form, onSelect }: UseChoosePatientOptions) {
     cancelClose()
     selectedId.value = Number(recordId) || 0
     isFormMode.value = false
-    form.clearRelation()
+    patientForm.clearRelation()
     isOpen.value = true
     void loadList({ formWhenEmpty: true })
   }
@@ -101,7 +91,7 @@ export function useChoosePatient({ form, onSelect }: UseChoosePatientOptions) {
 
   function startEditing(record: PatientRecord): void {
     target.value = record
-    form.fill(record)
+    patientForm.fillFrom(record)
     isFormMode.value = true
   }
 
@@ -112,23 +102,28 @@ export function useChoosePatient({ form, onSelect }: UseChoosePatientOptions) {
   }
 
   async function submit(): Promise<void> {
-    const refusal = form.refusal()
+    // A second tap while the first save is on its way would add the person twice.
+    if (isSaving) return
+    const refusal = patientForm.refusal()
     if (refusal) return toast(refusal)
     const editing = target.value
+    isSaving = true
     showLoading({ title: '加载中...', mask: false })
     try {
-      if (editing) await updatePatientRecord(form.fields(), editing)
-      else await addPatientRecord(form.fields())
+      if (editing) await updatePatientRecord(patientForm.fields(), editing)
+      else await addPatientRecord(patientForm.fields())
     } catch (error) {
       hideLoading()
       toast(errorMessage(error, '请求失败'))
       return
+    } finally {
+      isSaving = false
     }
     hideLoading()
     toast(editing ? '修改成功' : '添加成功')
     isFormMode.value = false
     target.value = undefined
-    form.clearGuardianPhone()
+    patientForm.form.guardianPhone = ''
     await loadList({ formWhenEmpty: true })
   }
 
@@ -150,7 +145,7 @@ export function useChoosePatient({ form, onSelect }: UseChoosePatientOptions) {
       if (record) {
         await deletePatientRecord(record.id)
         await loadList({ formWhenEmpty: false })
-        if (records.value.length === 0) form.reset()
+        if (records.value.length === 0) patientForm.resetForm()
       }
     } catch (error) {
       toast(errorMessage(error, '删除失败，请稍后重试'))

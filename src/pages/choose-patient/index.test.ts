@@ -1,5 +1,6 @@
 import type { PatientRecord } from '@/apis/patient'
 import { serveRoutes } from '@/apis/test-service'
+import { InfoPopup } from '@/components/info-popup'
 import { requestInterceptor } from '@/interceptors/request'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
@@ -121,6 +122,21 @@ describe('the chooser page', () => {
     await settle()
     expect(vi.mocked(showToast).mock.calls.map(([options]) => options.title)).toEqual(['服务繁忙'])
     expect(chips(page)).toHaveLength(2)
+  })
+
+  it('"新增" opens the add form, and a record added there shows after the list loads again', async () => {
+    const page = await openPage()
+    await page
+      .findAll('button')
+      .find((b) => b.text().endsWith('新增'))!
+      .trigger('click')
+    await settle()
+    expect(page.getComponent(InfoPopup).find('.info-popup').isVisible()).toBe(true)
+    served.reply = { data: [ZHANG, BABY, record(9003, '李四', { relation: '爸爸', age: 60 })] }
+    page.getComponent(InfoPopup).vm.$emit('ok')
+    await settle()
+    expect(service.to(LIST)).toHaveLength(2)
+    expect(chips(page)).toEqual(['本人 | 张三 | 男 | 35岁', '女儿 | 小宝 | 女 | 7个月', '爸爸 | 李四 | 男 | 60岁'])
   })
 
   it('a reply without records draws no chips and chooses nobody', async () => {
