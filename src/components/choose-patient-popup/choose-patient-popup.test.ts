@@ -26,7 +26,8 @@ const ZHANG: PatientRecord = {
   birth_date: '1990-05-01',
   guardian_phone: '',
   age: 35,
-  age_new: 35,
+  // Without a newer age the age itself shows.
+  age_new: '',
   age_unit: '岁',
   source: 130,
   avatar: '/mock-assets/avatars/patient-male.svg',
@@ -186,6 +187,14 @@ describe('the patient chooser list', () => {
     expect(isShown()).toBe(false)
   })
 
+  it('a second tap on "确定" before the popup has closed hands the record over once', async () => {
+    await openPopup(9001)
+    button('确定').click()
+    button('确定').click()
+    await settle()
+    expect(selected()).toHaveLength(1)
+  })
+
   it('hands over the record as loaded now, not as it was when first picked', async () => {
     await openPopup(9001)
     served.records = served.records.map((record) => (record.id === 9001 ? { ...record, nickname: '张三丰' } : record))
@@ -243,6 +252,16 @@ describe('deleting a record', () => {
     // The deleted record was the highlighted one: nothing is chosen now.
     await tap(button('确定'))
     expect(toasts()).toEqual(['请选择就诊人'])
+  })
+
+  it('a second tap on the dialog\'s "确定" deletes once', async () => {
+    await openPopup()
+    await tap(button('删除', row('张三')))
+    button('确定', dialog()!).click()
+    button('确定', dialog()!).click()
+    await settle()
+    expect(service.to(DELETE)).toHaveLength(1)
+    expect(toasts()).toEqual([])
   })
 
   it('"取消" deletes nothing', async () => {

@@ -8,11 +8,16 @@ export interface ShownRecordFields {
   age_unit?: string
 }
 
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+const isSet = (value: unknown): value is number | string => value !== undefined && value !== null && value !== ''
 
-/** The age to show: the service's newer value when it has one, followed by its unit ("3" and "月" read "3月"). */
+/** The service's newer age when it has one, else the age. */
+export function ageOf(record: ShownRecordFields): number | string | undefined {
+  return isSet(record.age_new) ? record.age_new : record.age
+}
+
+/** The age to show, followed by its unit ("7" and "个月" read "7个月"). */
 export function shownAge(record: ShownRecordFields): string {
-  const age = isSet(record.age_new) ? record.age_new : record.age
+  const age = ageOf(record)
   return `${isSet(age) ? age : ''}${record.age_unit ?? ''}`
 }
 

@@ -38,9 +38,15 @@ export function useChoosePatient({ patientForm, onSelect }: UseChoosePatientOpti
   const highlighted = computed(() => highlightedRecord(records.value, selectedId.value))
 
   const timers = useTimers()
-  let cancelClose = () => {}
+  /** Set while the popup waits to close after "确定". */
+  let pendingClose: (() => void) | undefined
   let loads = 0
   let isSaving = false
+
+  function cancelClose(): void {
+    pendingClose?.()
+    pendingClose = undefined
+  }
 
   function close(): void {
     cancelClose()
@@ -82,11 +88,12 @@ export function useChoosePatient({ patientForm, onSelect }: UseChoosePatientOpti
   }
 
   function confirm(): void {
+    // Picked already: a second tap would hand the record over twice.
+    if (pendingClose) return
     const record = highlighted.value
     if (!record) return toast('请选择就诊人')
     onSelect(record)
-    cancelClose()
-    cancelClose = timers.timeout(() => (isOpen.value = false), CLOSE_DELAY)
+    pendingClose = timers.timeout(close, CLOSE_DELAY)
   }
 
   function startEditing(record: PatientRecord): void {
@@ -138,6 +145,8 @@ export function useChoosePatient({ patientForm, onSelect }: UseChoosePatientOpti
   }
 
   async function confirmDelete(): Promise<void> {
+    // A tap that lands while the dialog fades out deletes nothing more.
+    if (!isDeleteDialogVisible.value) return
     const record = target.value
     showLoading({ title: '删除中...', mask: true })
     isDeleteDialogVisible.value = false

@@ -1,11 +1,10 @@
 import { ref } from 'vue'
 import { fetchAllPatientRecords, type PatientRecord } from '@/apis/patient'
+import { ageOf } from '@/components/choose-patient-popup/chooser-rules'
 import { navigateBack } from '@/runtime'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
 import { usePatientInfoStore, type ChosenPatient } from '@/store/patientInfo'
 import { errorMessage } from '@/utils/error-message'
-
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 
 /** The store's "none" is a record with `id` -1, or one without an id. */
 function isChosen(patient: ChosenPatient | undefined): boolean {
@@ -30,7 +29,7 @@ export function useChoosePatientPage() {
       const reply = await fetchAllPatientRecords()
       hideLoading()
       if (!Array.isArray(reply?.data)) return
-      records.value = reply.data.map((record) => (isSet(record.age_new) ? { ...record, age: record.age_new } : record))
+      records.value = reply.data.map((record) => ({ ...record, age: ageOf(record) }))
       if (!isChosen(store.patientInfo) && records.value.length > 0) store.setPatient(records.value[0])
     } catch (error) {
       hideLoading()
