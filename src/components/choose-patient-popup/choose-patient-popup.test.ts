@@ -228,6 +228,20 @@ describe('the patient chooser list', () => {
     expect(rows()).toEqual(['张三 / 本人 / 男｜ 35岁', '小宝 /  / 女｜ 7个月'])
   })
 
+  it('a host may name both modes: the list title and the form title over adding and editing', async () => {
+    wrapper = mount(ChoosePatientPopup, {
+      props: { chooseTitle: '选择咨询人后，回答更精准哦～', addTitle: '完善咨询人信息，回答更精准哦～' },
+      attachTo: document.body,
+    })
+    await openPopup()
+    expect(title()).toBe('选择咨询人后，回答更精准哦～')
+    await tap(button('编辑', row('张三')))
+    expect(title()).toBe('完善咨询人信息，回答更精准哦～')
+    await tap(button('返回'))
+    await tap(button('+ 添加就诊人'))
+    expect(title()).toBe('完善咨询人信息，回答更精准哦～')
+  })
+
   it('the close icon closes the popup', async () => {
     await openPopup()
     await tap(button('关闭'))
