@@ -1,6 +1,19 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { vibrateShort } from '@/runtime/device'
 import BirthDate from './birth-date.vue'
+
+const device = vi.hoisted(() => ({ isIOS: false }))
+vi.mock('@/utils/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/platform')>()),
+  get isIOS() {
+    return device.isIOS
+  },
+}))
+vi.mock('@/runtime/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/device')>()),
+  vibrateShort: vi.fn(async () => undefined),
+}))
 
 let wrapper: VueWrapper | undefined
 
@@ -8,6 +21,8 @@ beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 4, 15, 10, 30), toFake: 
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  device.isIOS = false
+  vi.mocked(vibrateShort).mockClear()
   vi.useRealTimers()
 })
 
@@ -94,5 +109,15 @@ describe('birth-date', () => {
     await choose(1, '03')
     expect(document.activeElement).not.toBe(input)
     input.remove()
+  })
+
+  it.each([
+    ['iOS', true, 1],
+    ['Android', false, 0],
+  ])('on %s a turn plays %i haptic taps', async (_platform, isIOS, taps) => {
+    device.isIOS = isIOS
+    await mountWheel('2001-07-09')
+    await choose(1, '03')
+    expect(vi.mocked(vibrateShort)).toHaveBeenCalledTimes(taps)
   })
 })
