@@ -15,6 +15,7 @@ import {
   type ChatFixtureOption,
   type ChatSession,
   type StoredMessage,
+  SELECT_PATIENTS,
 } from './chat'
 
 const DEFAULT_PAUSE_MS = 30
@@ -86,9 +87,30 @@ function markForResume(question: StoredMessage | undefined, answerId: number): v
   question.trace_id = `trace-${answerId}`
 }
 
+/**
+ * Asks for the person consulted for instead of answering: the card goes out and is stored after the
+ * question, which waits, marked for a resume, until the session has a patient and the card is gone.
+ */
+function askForPatient(ctx: RequestContext, plan: AnswerPlan): void {
+  const card = { ...(answerFields(plan, true) as Omit<StoredMessage, 'content'>), msgType: SELECT_PATIENTS }
+  const stream = ctx.stream()
+  stream.write({
+    code: 200,
+    msg: '',
+    msgGroupId: plan.session.sessionid,
+    type: 'frame',
+    data: { answer: [{ ...card, content: '' }] },
+  })
+  markForResume(plan.question, plan.answerId)
+  plan.session.messages.push(...plan.storeFirst, { ...card, content: '' } as StoredMessage)
+  stream.end()
+}
+
 /** Streams one whole answer (or as much as the option lets through), then stores what it completed. */
 async function streamAnswer(ctx: RequestContext, plan: AnswerPlan): Promise<void> {
   const { option } = plan
+  // Only a session without a patient is asked for one.
+  if (option.mode === 'select-patient' && !plan.session.user_record_id) return askForPatient(ctx, plan)
   if (option.mode === 'http-status') {
     const status = option.status ?? 502
     ctx.res.statusCode = status

@@ -199,6 +199,43 @@ describe('the chat stream', () => {
     expect(again.records).toEqual([expect.objectContaining({ code: 404 })])
   })
 
+  it('asks a session without a patient for one, and answers the waiting question once a patient is bound', async () => {
+    await fixture({ sessionid: 'tcqa-nobody', mode: 'select-patient' })
+    const asked = await readStream(await post('/api/quorix/c/chat/v2', chatBody('tcqa-nobody', '头痛三天了')))
+    expect(asked.records.map((record) => record.data!.answer[0])).toEqual([
+      expect.objectContaining({ role: 'assistant', msgType: 814, content: '', sessionid: 'tcqa-nobody' }),
+    ])
+    let { list } = await data<{ list: Message[] }>('/api/quorix/qa/message_list', { sessionid: 'tcqa-nobody' })
+    expect(list.map((message) => [message.role, message.msgType])).toEqual([
+      ['user', 1],
+      ['assistant', 814],
+    ])
+    const question = list[0]
+    expect(question).toMatchObject({ content: '头痛三天了', need_remedy: true, trace_id: expect.any(String) })
+
+    const [patient] = await data<Array<{ id: number }>>('/__fixtures/patients', { records: ['张三'] })
+    await data('/api/quorix/c/session_bind_user_record', { sessionid: 'tcqa-nobody', user_record_id: patient.id })
+    ;({ list } = await data<{ list: Message[] }>('/api/quorix/qa/message_list', { sessionid: 'tcqa-nobody' }))
+    expect(list).toEqual([expect.objectContaining({ id: question.id, need_remedy: true })])
+
+    const resumed = await readStream(
+      await post('/api/quorix/chat/remedy', { sessionid: 'tcqa-nobody', trace_id: question.trace_id }),
+    )
+    expect(resumed.records[0].data!.answer[0]).toMatchObject({ msgType: 644, stream_id: question.stream_id })
+    ;({ list } = await data<{ list: Message[] }>('/api/quorix/qa/message_list', { sessionid: 'tcqa-nobody' }))
+    expect(list.map((message) => [message.role, message.msgType, message.need_remedy])).toEqual([
+      ['user', 1, false],
+      ['assistant', 644, undefined],
+    ])
+  })
+
+  it('answers a session that has a patient as usual, though asked to ask for one', async () => {
+    await fixture({ sessionid: DEMO, mode: 'select-patient', pauseMs: 1 })
+    const { records } = await readStream(await post('/api/quorix/c/chat/v2', chatBody(DEMO, '还头晕')))
+    expect(records.length).toBeGreaterThan(1)
+    expect(records.every((record) => record.data!.answer[0].msgType === 644)).toBe(true)
+  })
+
   it('stalls after the first frames until the client gives up, then marks the question for a resume', async () => {
     await fixture({ sessionid: DEMO, mode: 'stall', pauseMs: 1 })
     // The service's pauses run on the test's clock; its records are counted as it writes them.

@@ -38,10 +38,12 @@ export interface ChatSession {
  * How the next stream of a session goes, for tests: "interrupt" stops the answer halfway and marks the
  * question for a resume, "failure-record" sends a record with code 500 midway, "stall" goes silent after
  * the first frames until the client gives up, "http-status" answers with `status` instead of a stream,
- * "split" cuts records across writes (inside a character too), "plain" streams a plain-text answer.
+ * "split" cuts records across writes (inside a character too), "plain" streams a plain-text answer,
+ * "select-patient" answers with the patient-choice card and keeps the question waiting until a patient
+ * is bound to the session.
  */
 export interface ChatFixtureOption {
-  mode: 'normal' | 'interrupt' | 'failure-record' | 'stall' | 'http-status' | 'split' | 'plain'
+  mode: 'normal' | 'interrupt' | 'failure-record' | 'stall' | 'http-status' | 'split' | 'plain' | 'select-patient'
   status?: number
   /** Milliseconds between records; 30 when not given. */
   pauseMs?: number
@@ -119,9 +121,17 @@ function withLogin(handler: (ctx: RequestContext) => unknown) {
   return (ctx: RequestContext) => (accountOf(ctx) ? handler(ctx) : unauthorized())
 }
 
+/** `MessageType` SelectPatients: the card that asks the user for the person consulted for. */
+export const SELECT_PATIENTS = 814
+
 function listOf(ctx: RequestContext) {
   const session = chatState().sessions.get(sessionIdOf(ctx))
-  return ok({ list: session ? session.messages.map((message) => ({ ...message })) : [] })
+  if (!session) return ok({ list: [] })
+  // The card asks only while the session has nobody: once a patient is bound it is answered.
+  const shown = session.user_record_id
+    ? session.messages.filter((message) => message.msgType !== SELECT_PATIENTS)
+    : session.messages
+  return ok({ list: shown.map((message) => ({ ...message })) })
 }
 
 const routes: RouteModule = (router) => {

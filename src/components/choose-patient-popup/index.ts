@@ -1,0 +1,1 @@
+export { default as ChoosePatientPopup } from './choose-patient-popup.vue'
