@@ -110,7 +110,7 @@ describe.skipIf(!hasBrowser)('patients', () => {
     await expect.poll(() => shownNames(popup)).toEqual(['王芳'])
     const row = rowOf(popup, '王芳')
     expect(await row.locator('.choose-patient-popup__relation').textContent()).toBe('妈妈')
-    expect(await row.locator('.choose-patient-popup__subline').textContent()).toMatch(/^女｜ \d+岁$/)
+    expect(await row.locator('.choose-patient-popup__subline').textContent()).toMatch(/^女｜ \d+$/)
     await row.locator('.choose-patient-popup__row').click()
     await popup.getByRole('button', { name: '确定' }).click()
 

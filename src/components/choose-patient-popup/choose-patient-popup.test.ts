@@ -26,7 +26,6 @@ const ZHANG: PatientRecord = {
   birth_date: '1990-05-01',
   guardian_phone: '',
   age: 35,
-  // Without a newer age the age itself shows.
   age_new: '',
   age_unit: '岁',
   source: 130,
@@ -163,7 +162,7 @@ describe('the patient chooser list', () => {
     expect(title()).toBe('选择就诊人')
     const [request] = listRequests()
     expect(Object.fromEntries(request.query)).toMatchObject({ current_page: '1', page_size: '100', source: '130' })
-    expect(rows()).toEqual(['张三 / 本人 / 男｜ 35岁', '小宝 /  / 女｜ 7个月'])
+    expect(rows()).toEqual(['张三 / 本人 / 男｜ 35', '小宝 /  / 女｜ 0'])
     expect(chosenRows()).toEqual([])
     expect(button('+ 添加就诊人')).toBeTruthy()
   })
@@ -225,7 +224,7 @@ describe('the patient chooser list', () => {
     served.failList = { code: 500, msg: '' }
     await openPopup()
     expect(toasts()).toEqual(['服务繁忙', '请求失败'])
-    expect(rows()).toEqual(['张三 / 本人 / 男｜ 35岁', '小宝 /  / 女｜ 7个月'])
+    expect(rows()).toEqual(['张三 / 本人 / 男｜ 35', '小宝 /  / 女｜ 0'])
   })
 
   it('a host may name both modes: the list title and the form title over adding and editing', async () => {
@@ -260,7 +259,7 @@ describe('deleting a record', () => {
     await tap(button('确定', dialog()!))
     expect(service.to(DELETE).map((request) => request.body)).toEqual([{ id: 9001 }])
     expect(listRequests()).toHaveLength(2)
-    expect(rows()).toEqual(['小宝 /  / 女｜ 7个月'])
+    expect(rows()).toEqual(['小宝 /  / 女｜ 0'])
     expect(showLoading).toHaveBeenCalledWith({ title: '删除中...', mask: true })
     expect(hideLoading).toHaveBeenCalled()
     // The deleted record was the highlighted one: nothing is chosen now.
@@ -381,7 +380,7 @@ describe('form mode', () => {
     expect(toasts()).toEqual(['修改成功'])
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: false })
     expect(title()).toBe('选择就诊人')
-    expect(rows()).toEqual(['张三 / 本人 / 男｜ 35岁', '小宝贝 /  / 女｜ 7个月'])
+    expect(rows()).toEqual(['张三 / 本人 / 男｜ 35', '小宝贝 /  / 女｜ 0'])
     await tap(button('确定'))
     expect(selected()).toEqual([expect.objectContaining({ id: 9002, nickname: '小宝贝' })])
   })
@@ -398,7 +397,7 @@ describe('form mode', () => {
       { nickname: '李四', sex: '男', birth_date: '1990-01-01', guardian_phone: '', relation: '', source: 130 },
     ])
     expect(toasts()).toEqual(['添加成功'])
-    expect(rows()).toEqual(['张三 / 本人 / 男｜ 35岁', '小宝 /  / 女｜ 7个月', '李四 /  / 男｜ 30岁'])
+    expect(rows()).toEqual(['张三 / 本人 / 男｜ 35', '小宝 /  / 女｜ 0', '李四 /  / 男｜ 30'])
   })
 
   it.each([

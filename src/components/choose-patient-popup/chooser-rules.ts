@@ -4,26 +4,13 @@ export interface ShownRecordFields {
   nickname?: string
   sex?: string
   age?: number | string
-  age_new?: number | string
-  age_unit?: string
 }
 
 const isSet = (value: unknown): value is number | string => value !== undefined && value !== null && value !== ''
 
-/** The service's newer age when it has one, else the age. */
-export function ageOf(record: ShownRecordFields): number | string | undefined {
-  return isSet(record.age_new) ? record.age_new : record.age
-}
-
-/** The age to show, followed by its unit ("7" and "个月" read "7个月"). */
-export function shownAge(record: ShownRecordFields): string {
-  const age = ageOf(record)
-  return `${isSet(age) ? age : ''}${record.age_unit ?? ''}`
-}
-
-/** The line under a row's name: sex, the full-width bar, a blank and the age. */
+/** The line under a row's name: sex, the full-width bar, a blank and the service's age as it stands. */
 export function recordSubline(record: ShownRecordFields): string {
-  return `${record.sex ?? ''}｜ ${shownAge(record)}`
+  return `${record.sex ?? ''}｜ ${isSet(record.age) ? record.age : ''}`
 }
 
 /**
