@@ -18,3 +18,26 @@ export function useTestService({ reset = true }: { reset?: boolean } = {}): Test
   if (reset) beforeEach(() => fetch(`${service.origin}/__service/reset`, { method: 'POST' }))
   return service
 }
+
+/** The service's reply envelope as a test reads it. */
+export interface ServiceReply<T = unknown> {
+  code: number
+  data: T
+  msg: string
+}
+
+/** One JSON request to the service, with the login token when one is given. */
+export async function callService<T = unknown>(
+  origin: string,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+  token = '',
+): Promise<ServiceReply<T>> {
+  const response = await fetch(`${origin}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await response.json()) as ServiceReply<T>
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createMainOrder, findMainOrder, markMainOrderPaid } from '../lib/main-orders'
-import { useTestService } from '../test-service'
+import { callService, useTestService } from '../test-service'
 import type { Balance } from './health-coin'
 
 const TOKEN = 'fixture-token-13800138000'
@@ -8,20 +8,8 @@ const SESS = 'fixture-cor-13800138000'
 
 const service = useTestService()
 
-interface Reply<T = unknown> {
-  code: number
-  data: T
-  msg: string
-}
-
-async function call<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown, token = TOKEN) {
-  const response = await fetch(`${service.origin}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return response.json() as Promise<Reply<T>>
-}
+const call = <T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown, token = TOKEN) =>
+  callService<T>(service.origin, method, path, body, token)
 
 interface LedgerPage {
   list: Array<{ id: number; remark: string; amount: number; createdAt: string; balance: number }>

@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { useTestService } from '../test-service'
+import { callService, useTestService } from '../test-service'
 
 const TOKEN = 'fixture-token-13800138000'
 
 const service = useTestService()
 afterEach(() => vi.useRealTimers())
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, token = TOKEN) {
-  const response = await fetch(`${service.origin}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return response.json() as Promise<{ code: number; data: unknown; msg: string }>
-}
+const call = (method: 'GET' | 'POST', path: string, body?: unknown, token = TOKEN) =>
+  callService(service.origin, method, path, body, token)
 
 describe('home service', () => {
   it('keeps the guide flag per run; the seeded account has viewed the guide until a test says otherwise', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { useTestService } from '../test-service'
+import { callService, useTestService } from '../test-service'
 
 const TOKEN = 'fixture-token-13800138000'
 const LIST = '/api/quorix/expert/patient_record_list'
@@ -12,11 +12,6 @@ const BIND = '/api/quorix/c/session_bind_user_record'
 const service = useTestService()
 afterEach(() => vi.useRealTimers())
 
-interface Reply<T = unknown> {
-  code: number
-  data: T
-  msg: string
-}
 interface Record {
   id: number
   nickname: string
@@ -31,14 +26,8 @@ interface Record {
   avatar: string
 }
 
-async function call<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown, token = TOKEN) {
-  const response = await fetch(`${service.origin}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return response.json() as Promise<Reply<T>>
-}
+const call = <T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown, token = TOKEN) =>
+  callService<T>(service.origin, method, path, body, token)
 
 const adult = {
   nickname: '张三',

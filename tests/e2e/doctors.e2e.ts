@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { hasBrowser, onHome, STORED_LOGIN, useApp } from './harness'
@@ -8,8 +7,6 @@ const app = useApp()
 const LIST = '/api/quorix/user/c/doctors/search'
 const CHAT = '/api/quorix/c/chat/v2'
 const TOKEN = 'fixture-token-13800138000'
-// The expert page is built on its own; its road from the sheet is checked once the page exists.
-const hasExpertPage = existsSync(new URL('../../src/pages/doctor-display-detail/index.vue', import.meta.url))
 
 /** The general practitioners of the local service's list, with their portraits. */
 const GENERAL_PRACTITIONERS: Record<string, string> = {
@@ -200,7 +197,7 @@ describe.skipIf(!hasBrowser)('the home doctor strip', () => {
     await close()
   })
 
-  it.skipIf(!hasExpertPage)("a doctor's card opens the expert page of that doctor, from home", async () => {
+  it("a doctor's card opens the expert page of that doctor, from home", async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
     await onHome(page)
     await strip(page).getByRole('button', { name: /更多/ }).click()

@@ -25,7 +25,7 @@ const record = (id: number, nickname: string, extra: Partial<PatientRecord> = {}
   ...extra,
 })
 const ZHANG = record(9001, '张三')
-const BABY = record(9002, '小宝', { relation: '女儿', sex: '女', age: 0, age_new: 7, age_unit: '个月' })
+const BABY = record(9002, '小宝', { relation: '女儿', sex: '女', age: 7, age_unit: '个月' })
 
 const served = { reply: { data: [ZHANG, BABY] } as unknown, fails: '' }
 let service: ReturnType<typeof serveRoutes>
@@ -68,7 +68,7 @@ const button = (page: Page, text: string) => page.findAll('button').find((b) => 
 const chosenId = () => usePatientInfoStore().patientInfo.id
 
 describe('the chooser page', () => {
-  it('asks for the whole list without a query and draws one chip per record, the newer age winning', async () => {
+  it('asks for the whole list without a query and draws one chip per record, its age followed by the unit', async () => {
     const page = await openPage()
     const [request] = service.to(LIST)
     expect(['current_page', 'page_size', 'source'].map((key) => request.query.has(key))).toEqual([false, false, false])

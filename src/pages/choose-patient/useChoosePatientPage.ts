@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { fetchAllPatientRecords, type PatientRecord } from '@/apis/patient'
-import { ageOf } from '@/components/choose-patient-popup/chooser-rules'
 import { navigateBack } from '@/runtime'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
 import { usePatientInfoStore, type ChosenPatient } from '@/store/patientInfo'
@@ -29,7 +28,7 @@ export function useChoosePatientPage() {
       const reply = await fetchAllPatientRecords()
       hideLoading()
       if (!Array.isArray(reply?.data)) return
-      records.value = reply.data.map((record) => ({ ...record, age: ageOf(record) }))
+      records.value = reply.data
       if (!isChosen(store.patientInfo) && records.value.length > 0) store.setPatient(records.value[0])
     } catch (error) {
       hideLoading()
