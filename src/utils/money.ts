@@ -5,7 +5,8 @@
  */
 export type FenInput = number | string | null | undefined
 
-function toFen(fen: FenInput): number {
+/** An amount in fen as a number: texts and missing values coerced, what is not a number 0. */
+export function toFen(fen: FenInput): number {
   const value = Number(fen ?? 0)
   return Number.isFinite(value) ? value : 0
 }

@@ -5,6 +5,7 @@ import { openHomeSession } from '@/navigate/home-openers'
 import { PAGE_LINKS } from '@/navigate/page-links'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
 import { errorMessage } from '@/utils/error-message'
+import { toFen } from '@/utils/money'
 import {
   createSessionOrder,
   fetchPayInfo,
@@ -47,11 +48,6 @@ export interface OrderConfirm {
   pay(): Promise<void>
 }
 
-function fenOf(value: unknown): number {
-  const fen = Number(value ?? 0)
-  return Number.isFinite(fen) ? fen : 0
-}
-
 export function useOrderConfirm({ query, isWeb }: OrderConfirmOptions): OrderConfirm {
   const payInfo = ref<OrderPayInfo | null>(null)
   const coupons = ref<UserCoupon[]>([])
@@ -62,8 +58,8 @@ export function useOrderConfirm({ query, isWeb }: OrderConfirmOptions): OrderCon
   // A free order has opened its session: the button stays busy, a second tap would buy again.
   const isSettled = ref(false)
   const isBusy = computed(() => isSubmitting.value || isConfirming.value || isSettled.value)
-  const price = computed(() => fenOf(payInfo.value?.pay_price))
-  const total = computed(() => fenOf(payInfo.value?.pay_price_with_coupon))
+  const price = computed(() => toFen(payInfo.value?.pay_price))
+  const total = computed(() => toFen(payInfo.value?.pay_price_with_coupon))
   const isPartner = isPartnerSource(query.source)
 
   const timers = useTimers()
