@@ -1,12 +1,5 @@
 import { computed, ref } from 'vue'
-import {
-  addPatientRecord,
-  deletePatientRecord,
-  fetchPatientRecordList,
-  patientRecordsOf,
-  updatePatientRecord,
-  type PatientRecord,
-} from '@/apis/patient'
+import { deletePatientRecord, fetchPatientRecordList, patientRecordsOf, type PatientRecord } from '@/apis/patient'
 import type { PatientForm } from '@/components/patient-form'
 import { useTimers } from '@/hooks/useTimers'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
@@ -41,7 +34,6 @@ export function useChoosePatient({ patientForm, onSelect }: UseChoosePatientOpti
   /** Set while the popup waits to close after "确定". */
   let pendingClose: (() => void) | undefined
   let loads = 0
-  let isSaving = false
 
   function cancelClose(): void {
     pendingClose?.()
@@ -109,25 +101,7 @@ export function useChoosePatient({ patientForm, onSelect }: UseChoosePatientOpti
   }
 
   async function submit(): Promise<void> {
-    // A second tap while the first save is on its way would add the person twice.
-    if (isSaving) return
-    const refusal = patientForm.refusal()
-    if (refusal) return toast(refusal)
-    const editing = target.value
-    isSaving = true
-    showLoading({ title: '加载中...', mask: false })
-    try {
-      if (editing) await updatePatientRecord(patientForm.fields(), editing)
-      else await addPatientRecord(patientForm.fields())
-    } catch (error) {
-      hideLoading()
-      toast(errorMessage(error, '请求失败'))
-      return
-    } finally {
-      isSaving = false
-    }
-    hideLoading()
-    toast(editing ? '修改成功' : '添加成功')
+    if (!(await patientForm.save(target.value))) return
     isFormMode.value = false
     target.value = undefined
     patientForm.form.guardianPhone = ''

@@ -1,5 +1,13 @@
 import { computed, reactive, ref } from 'vue'
-import { SELF_RELATION, checkPatientRecord, isUnderEighteen } from '@/apis/patient'
+import {
+  SELF_RELATION,
+  addPatientRecord,
+  checkPatientRecord,
+  isUnderEighteen,
+  updatePatientRecord,
+} from '@/apis/patient'
+import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
+import { errorMessage } from '@/utils/error-message'
 import {
   emptyPatientForm,
   patientFormFields,
@@ -11,7 +19,7 @@ import type { PatientRecord, PatientRecordFields } from '@/apis/patient'
 
 /**
  * The state and steps of a patient form: fields, the date popup with its wheel, the relation chips with
- * the "本人" question. Hosts add their own submit.
+ * the "本人" question, and the save. Hosts say what follows a save.
  */
 export function usePatientForm() {
   const form = reactive<PatientFormState>(emptyPatientForm())
@@ -79,6 +87,37 @@ export function usePatientForm() {
     Object.assign(form, patientFormOf(record))
   }
 
+  let isSaving = false
+  const toast = (title: string) => showToast({ title, icon: 'none' })
+
+  /**
+   * Checks the form and adds the person, or updates `editing`; tells the user how it went. True once
+   * saved. A second tap while a save is on its way would add the person twice, so it does nothing.
+   */
+  async function save(editing?: PatientRecord): Promise<boolean> {
+    if (isSaving) return false
+    const refusal = patientFormRefusal(form)
+    if (refusal) {
+      toast(refusal)
+      return false
+    }
+    isSaving = true
+    showLoading({ title: '加载中...', mask: false })
+    try {
+      if (editing) await updatePatientRecord(patientFormFields(form), editing)
+      else await addPatientRecord(patientFormFields(form))
+    } catch (error) {
+      hideLoading()
+      toast(errorMessage(error, '请求失败'))
+      return false
+    } finally {
+      isSaving = false
+    }
+    hideLoading()
+    toast(editing ? '修改成功' : '添加成功')
+    return true
+  }
+
   return {
     form,
     isGuardianShown,
@@ -95,6 +134,7 @@ export function usePatientForm() {
     clearRelation,
     resetForm,
     fillFrom,
+    save,
     /** The toast of the first failed check, or nothing. */
     refusal: (): string | undefined => patientFormRefusal(form),
     fields: (): PatientRecordFields => patientFormFields(form),
