@@ -135,6 +135,17 @@ async function streamAnswer(ctx: RequestContext, plan: AnswerPlan): Promise<void
       return
     }
     const record = frameRecord(plan, script.pieces[index], index === 0)
+    if (option.mode === 'cut' && index === 1) {
+      // The connection drops inside the second record; the question waits for a resume.
+      const text = JSON.stringify(record)
+      markForResume(plan.question, plan.answerId)
+      plan.session.messages.push(...plan.storeFirst)
+      // Dropped only once the half record has left, so that the client sees it first.
+      await new Promise<void>((resolve) => ctx.res.write(text.slice(0, Math.floor(text.length / 2)), () => resolve()))
+      await sleep(pause)
+      ctx.res.destroy()
+      return
+    }
     if (option.mode === 'split' && index % 5 === 1) await writeSplit(stream, record, Math.max(pause, 5))
     else if (option.mode === 'split' && index % 5 === 3 && index + 1 < cutAt) {
       // Two records in one write.

@@ -188,6 +188,39 @@ describe('the chat stream', () => {
     expect(list.at(-1)).toMatchObject({ id: answer.id, role: 'assistant' })
   })
 
+  it('drops the connection inside the second record, holding the question for a resume', async () => {
+    await fixture({ sessionid: DEMO, mode: 'cut', pauseMs: 1 })
+    const reply = await post('/api/quorix/c/chat/v2', chatBody(DEMO, '还有发烧'))
+    const reader = reply.body!.getReader()
+    const decoder = new TextDecoder()
+    let text = ''
+    const failure = await (async () => {
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) return undefined
+        text += decoder.decode(value, { stream: true })
+      }
+    })().catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(Error)
+    const [first, rest] = text.split('|||\n')
+    expect(JSON.parse(first)).toMatchObject({ code: 200, data: { answer: [{ role: 'assistant' }] } })
+    expect(rest.length).toBeGreaterThan(0)
+    expect(() => JSON.parse(rest)).toThrow()
+
+    const { list } = await data<{ list: Message[] }>('/api/quorix/qa/message_list', { sessionid: DEMO })
+    expect(list.at(-1)).toMatchObject({
+      role: 'user',
+      content: '还有发烧',
+      stream_id: '1766714400',
+      need_remedy: true,
+      trace_id: expect.any(String),
+    })
+    const resumed = await readStream(
+      await post('/api/quorix/chat/remedy', { sessionid: DEMO, trace_id: list.at(-1)!.trace_id }),
+    )
+    expect(resumed.records.every((record) => record.code === 200)).toBe(true)
+  })
+
   it('resumes the seeded interrupted question once, and refuses a trace it does not know', async () => {
     const { records } = await readStream(
       await post('/api/quorix/chat/remedy', { sessionid: REMEDY, trace_id: 'trace-remedy-0002' }),

@@ -38,12 +38,14 @@ export interface ChatSession {
  * How the next stream of a session goes, for tests: "interrupt" stops the answer halfway and marks the
  * question for a resume, "failure-record" sends a record with code 500 midway, "stall" goes silent after
  * the first frames until the client gives up, "http-status" answers with `status` instead of a stream,
- * "split" cuts records across writes (inside a character too), "plain" streams a plain-text answer,
+ * "split" cuts records across writes (inside a character too), "cut" drops the connection inside the
+ * second record and marks the question for a resume, "plain" streams a plain-text answer,
  * "select-patient" answers with the patient-choice card and keeps the question waiting until a patient
  * is bound to the session.
  */
 export interface ChatFixtureOption {
-  mode: 'normal' | 'interrupt' | 'failure-record' | 'stall' | 'http-status' | 'split' | 'plain' | 'select-patient'
+  mode:
+    'normal' | 'interrupt' | 'failure-record' | 'stall' | 'http-status' | 'split' | 'cut' | 'plain' | 'select-patient'
   status?: number
   /** Milliseconds between records; 30 when not given. */
   pauseMs?: number

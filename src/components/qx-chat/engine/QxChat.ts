@@ -7,6 +7,7 @@ import { sleep } from '@/utils'
 import { ChatRole, InitStatus, MessageType, SessionType, decorateProperty, observableProperty } from '../vocabulary'
 import { AnswerCollector } from './answer-collector'
 import { ChatEvents } from './chat-events'
+import { noteDelivery } from './delivery'
 import { createAiDoctorSession, fetchMessageList, postCensor, postHeartbeat } from './chat-api'
 import {
   chatStreamUrl,
@@ -350,6 +351,7 @@ export class QxChat extends ChatEvents {
     }
     const sendOptions = { ...options, isSaveAssistantMsg: completed.msgType === MessageType.DoctorMake }
     const { streamId } = this.addPendingMessage(completed, sendOptions)
+    const knownIds = new Set(this.currentMessage.map((entry) => entry.id))
     if (this.initStatus === InitStatus.NotInitialised) {
       this.isTempSession = false
       await this.init()
@@ -382,8 +384,18 @@ export class QxChat extends ChatEvents {
         failure = { error }
       }
     }
-    await this.finishStream(wasLooping)
+    const hasAnswer = this.pendingMessages.some((entry) => entry.role === ChatRole.Assistant && !isPlaceholder(entry))
+    const loaded = await this.finishStream(wasLooping)
     if (!this.isDestroyed) this.isTempSession = false
+    if (loaded?.isFresh) {
+      const isHeld = loaded.list.some(
+        (entry) => entry.role === ChatRole.User && String(entry.stream_id) === streamId && !knownIds.has(entry.id),
+      )
+      noteDelivery(message, isHeld)
+    } else if (loaded && hasAnswer) {
+      // No list to tell, but the service answered: it has the question.
+      noteDelivery(message, true)
+    }
     if (failure) throw failure.error
   }
 
@@ -530,12 +542,13 @@ export class QxChat extends ChatEvents {
    * by the service's copies in one assignment. When the reload fails, the question and the streamed
    * answer stay (no longer loading) until a later reload succeeds.
    */
-  private async finishStream(wasLooping: boolean): Promise<void> {
+  private async finishStream(wasLooping: boolean): Promise<LoadedList | undefined> {
     this.clearWatchdog()
     this.answers.reset()
     if (this.isDestroyed) return
     this.timer += 1
-    const { list, isFresh } = await this.loadMessageList()
+    const loaded = await this.loadMessageList()
+    const { list, isFresh } = loaded
     if (this.isDestroyed) return
     if (wasLooping) this.start().catch((error: unknown) => logError('poll loop failed', error))
     if (isFresh) {
@@ -545,6 +558,7 @@ export class QxChat extends ChatEvents {
       this.isPendingStale = this.keepPendingAsShown()
     }
     this.sending = false
+    return loaded
   }
 
   private replaceWithServerList(list: ChatMessage[]): void {

@@ -1,4 +1,5 @@
 import type { ChatDoctorInfo, OutgoingMessage, QxChat, SendOptions } from '@/components/qx-chat/engine'
+import { isHeldByService } from '@/components/qx-chat/engine/delivery'
 import { showToast } from '@/runtime/feedback'
 import { errorMessage } from '@/utils/error-message'
 
@@ -13,7 +14,10 @@ export interface ChatSendOptions {
 
 /** The view's send and reload: failures become a toast, never an error of the caller. */
 export function useChatSend({ engine, cardType, doctorInfo }: ChatSendOptions) {
-  /** Resolves false when the message did not go out (the toast is shown), so an input can keep it. */
+  /**
+   * Resolves false when the message did not reach the service (a failure's toast is shown), so an input
+   * can put it back; a failed send whose question the service holds resolves true, as it is in the list.
+   */
   async function onSend(
     message: OutgoingMessage,
     options: SendOptions = { isSaveUserMsg: true, isSaveAssistantMsg: true },
@@ -26,11 +30,11 @@ export function useChatSend({ engine, cardType, doctorInfo }: ChatSendOptions) {
         cardType: options.cardType ?? cardType(),
         doctorInfo: doctorInfo(),
       })
-      return true
+      return isHeldByService(message) ?? true
     } catch (error) {
       console.error('[qx-chat] send failed', error)
       showToast({ title: errorMessage(error, SEND_FAILED_TEXT), icon: 'none' })
-      return false
+      return isHeldByService(message) ?? false
     }
   }
 

@@ -37,6 +37,7 @@ function deps(overrides: Partial<SendFlowDeps> = {}) {
     sessionId: () => 's1',
     options: () => ({ patient_id: 3, doctorExpertId: 4, doctorId: 0, general_practitioner: 1 }),
     send: vi.fn(async () => undefined),
+    text: () => state.text,
     setText: (text) => void (state.text = text),
     storeImages: () => {
       state.stash = state.images
@@ -94,6 +95,24 @@ describe('runSend', () => {
     expect(flow.state).toMatchObject({ text: 'hi', images: [image], stash: [] })
     expect(vi.mocked(flow.toast).mock.calls.map(([text]) => text)).toEqual(toasts)
     expect(flow.onSent).not.toHaveBeenCalled()
+  })
+
+  it('leaves the box empty and drops the pictures when the chat view says the service holds the question', async () => {
+    const flow = deps({ send: vi.fn(async () => true) })
+    flow.state.images = [picture(3)]
+    await runSend('还有发烧', flow)
+    expect(flow.state).toMatchObject({ text: '', images: [], stash: [] })
+    expect(flow.onSent).toHaveBeenCalled()
+  })
+
+  it('never overwrites what the user typed while the send was out', async () => {
+    const flow = deps()
+    flow.send = vi.fn(async () => {
+      flow.state.text = '另外还咳嗽'
+      return false
+    })
+    await runSend('还有发烧', flow)
+    expect(flow.state.text).toBe('另外还咳嗽')
   })
 
   it('opens the login page when logged out and stops while an answer streams', async () => {

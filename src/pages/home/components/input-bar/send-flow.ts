@@ -2,7 +2,7 @@ import type { UploadImageItem } from '@/hooks/useUploadImage'
 import { errorMessage } from '@/utils/error-message'
 import { buildUserMessage, sendRefusal, type SendOptions, type UserChatMessage } from './user-message'
 
-/** The chat view's send. It resolves `false` when the message did not go out, having told the user. */
+/** The chat view's send. It resolves `false` when the service does not hold the message, having told the user of a failure. */
 export type BarSend = (message: UserChatMessage, options: SendOptions) => Promise<unknown>
 
 export interface SendFlowDeps {
@@ -13,6 +13,8 @@ export interface SendFlowDeps {
   sessionId: () => string
   options: () => SendOptions
   send: BarSend
+  /** The text box's text now. */
+  text: () => string
   /** Empties or refills the text box. */
   setText: (text: string) => void
   /** The upload hook's stash: set the pictures aside, drop them, or put them back. */
@@ -41,7 +43,8 @@ export async function runSend(text: string, deps: SendFlowDeps): Promise<void> {
     isSent = false
   }
   if (!isSent) {
-    deps.setText(text)
+    // What the user typed while it was out stays as it is.
+    if (deps.text() === '') deps.setText(text)
     deps.restoreImages()
     return
   }
