@@ -3,6 +3,7 @@ import { fail, ok } from '../lib/envelope'
 import { defineSlice } from '../lib/state'
 import type { RequestContext, RouteModule } from '../lib/router'
 import { accountOf, unauthorized } from './auth'
+import { unreadNoticeCount } from './message-box'
 
 interface UnreadFixture {
   userId: number
@@ -15,7 +16,6 @@ interface UnreadFixture {
 
 interface HomeFixture {
   unread: UnreadFixture[]
-  messageBoxNum: Record<string, number>
   viewedGuide: number[]
   scenes: Record<string, string>
   rehabilitation: Record<string, Record<string, unknown>>
@@ -60,7 +60,7 @@ const routes: RouteModule = (router) => {
       return ok({
         lastMsg: newest ? { sessionId: newest.sessionId, doctorAvatar: newest.doctorAvatar, msg: newest.msg } : null,
         unreadSessionIds: [...new Set(unread.map((notice) => notice.sessionId))],
-        redPointNum: { messageBoxNum: fixture.messageBoxNum[String(userId)] ?? 0 },
+        redPointNum: { messageBoxNum: unreadNoticeCount(userId) },
       })
     }),
   )
