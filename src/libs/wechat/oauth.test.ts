@@ -39,3 +39,15 @@ describe('buildWechatOAuthAddress', () => {
     expect(Object.fromEntries(back.searchParams)).toEqual({ loginPage: '/pages/x' })
   })
 })
+
+describe('buildWechatOAuthAddress host', () => {
+  it('authorises on the host it is given', () => {
+    const url = new URL(
+      buildWechatOAuthAddress('http://127.0.0.1:8080/toc/pages/chat/index', {}, 'wx-app', 'http://127.0.0.1:8080'),
+    )
+    expect(`${url.origin}${url.pathname}`).toBe('http://127.0.0.1:8080/connect/oauth2/authorize')
+    expect(url.searchParams.get('redirect_uri')).toBe(
+      `http://127.0.0.1:8080/toc/pages/wechat-auth/index?redirectUrl=${encodeURIComponent('http://127.0.0.1:8080/toc/pages/chat/index')}`,
+    )
+  })
+})
