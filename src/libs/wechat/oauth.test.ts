@@ -40,6 +40,23 @@ describe('buildWechatOAuthAddress', () => {
   })
 })
 
+describe('authorising again from the authorisation page', () => {
+  it('keeps its redirect and login page, minus the used code and state', () => {
+    const back = returnAddressOf(
+      buildWechatOAuthAddress(
+        `https://h5.example.com/toc/pages/wechat-auth/index?redirectUrl=${encodeURIComponent('/pages/chat/index?s=1')}&loginPage=%2Fpages%2Fz&code=used&state=STATE`,
+        {},
+        'wx-app',
+      ),
+    )
+    expect(`${back.origin}${back.pathname}`).toBe('https://h5.example.com/toc/pages/wechat-auth/index')
+    expect(Object.fromEntries(back.searchParams)).toEqual({
+      redirectUrl: '/pages/chat/index?s=1',
+      loginPage: '/pages/z',
+    })
+  })
+})
+
 describe('buildWechatOAuthAddress host', () => {
   it('authorises on the host it is given', () => {
     const url = new URL(

@@ -30,11 +30,14 @@ export function buildWechatOAuthAddress(
   const kept = qs.parse(page.search.slice(1))
   delete kept.code
   delete kept.state
-  const params: Record<string, string> = {}
-  if (options.loginPage) params.loginPage = options.loginPage
-  if (!page.pathname.endsWith('/pages/wechat-auth/index')) {
+  let params: Record<string, unknown> = {}
+  if (page.pathname.endsWith('/pages/wechat-auth/index')) {
+    // Authorising again from the authorisation page keeps where it was to go on to.
+    params = { ...kept }
+  } else {
     params.redirectUrl = withQuery(`${page.origin}${page.pathname}`, encodeQuery(kept))
   }
+  if (options.loginPage) params.loginPage = options.loginPage
   const target = withQuery(`${page.origin}${WECHAT_AUTH_WEB_PATH}`, encodeQuery(params))
   const authorize = encodeQuery({
     appid: appId,
