@@ -74,6 +74,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_OFFICIAL_ACCOUNT_APP_ID?: string
   readonly VITE_WECHAT_MINI_PROGRAM_ID?: string
   readonly VITE_WECHAT_OFFICIAL_ACCOUNT_PROFILE_URL?: string
+  readonly VITE_WECHAT_OAUTH_HOST?: string
   /** App id of the payment mini program of the mini-program build (src/config/mini-program.ts). */
   readonly VITE_PAYMENT_MINI_PROGRAM_APP_ID?: string
   /** Cloud captcha of the phone login (src/config/captcha.ts). */

@@ -17,7 +17,7 @@ export default defineConfig({
   server: {
     // In development the local service answers every path the app does not serve itself.
     proxy: {
-      '^/(api|qrx-c-interface|order-interface|insurance-vip-interface|v3|__service|__fixtures|mock-assets|uploads)(/|$)':
+      '^/(api|qrx-c-interface|order-interface|insurance-vip-interface|v3|__service|__fixtures|mock-assets|uploads|connect)(/|$)':
         {
           target: `http://127.0.0.1:${servicePort}`,
           changeOrigin: false,

@@ -16,6 +16,8 @@ export interface Account {
   cor_token: string
   wx_openid: string
   apple_openid: string
+  /** The official account's openid in the web build. */
+  oa_openid: string
 }
 
 interface AccountsFixture {
@@ -37,11 +39,15 @@ export const ACCEPTED_SMS_CODE = fixture.acceptedCode
 const accounts = defineSlice('auth-accounts', () => ({
   users: fixture.users.map((user) => ({ ...user })),
   nextId: fixture.firstNewUserId,
-  /** WeChat and Apple accounts the third login named as waiting for a phone, by "source:openid". */
+  /**
+   * WeChat and Apple accounts the third login named as waiting for a phone, and official accounts the
+   * code exchange named so, by "source:openid".
+   */
   awaitingPhone: new Set<string>(),
 }))
 
-const awaitingKey = (source: string, openid: string) => `${source === 'apple' ? 'apple' : 'wx'}:${openid}`
+const awaitingKey = (source: string, openid: string) =>
+  `${source === 'apple' || source === 'oa' ? source : 'wx'}:${openid}`
 
 export const UNAUTHORIZED_MESSAGE = '登录已过期，请重新登录'
 
@@ -75,6 +81,7 @@ function createAccount(phone: string, countryCode: string): Account {
     cor_token: '',
     wx_openid: '',
     apple_openid: '',
+    oa_openid: '',
   }
   state.users.push(account)
   return account
@@ -92,8 +99,18 @@ export function loginRecord(account: Account) {
   }
 }
 
+/** The account bound to this official-account openid, if any. */
+export function accountOfOfficialOpenid(openid: string): Account | undefined {
+  return openid ? accounts().users.find((user) => user.oa_openid === openid) : undefined
+}
+
+/** The official account's openid may be bound by the next SMS login that carries it. */
+export function awaitPhoneForOfficialOpenid(openid: string): void {
+  accounts().awaitingPhone.add(awaitingKey('oa', openid))
+}
+
 /** A fresh login of the account: new tokens, and the reply the login endpoints give. */
-function logIn(account: Account, isNew: boolean) {
+export function logIn(account: Account, isNew: boolean) {
   account.token = `tk_${randomUUID().replace(/-/g, '')}`
   account.insurance_token = `ins_${randomUUID().replace(/-/g, '')}`
   account.cor_token = `cor_${randomUUID().replace(/-/g, '')}`
@@ -128,6 +145,11 @@ const routes: RouteModule = (router) => {
     const refused = checkCode(phone, text(ctx.field('verify_code')))
     if (refused) return refused
     const { account, isNew } = accountForPhone(phone, text(ctx.field('phone_country_code')))
+    // Only an official account the code exchange just named as waiting for a phone is bound, once.
+    const officialOpenid = text(ctx.field('qhzxjkgl_openid'))
+    if (officialOpenid && accounts().awaitingPhone.delete(awaitingKey('oa', officialOpenid))) {
+      account.oa_openid = officialOpenid
+    }
     return logIn(account, isNew)
   })
 

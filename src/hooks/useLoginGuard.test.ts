@@ -19,6 +19,12 @@ vi.mock('@/utils/platform', async (importOriginal) => ({
   },
 }))
 
+const exchange = vi.hoisted(() => ({ awaitingPhone: '' }))
+vi.mock('@/libs/wechat/code-login', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/libs/wechat/code-login')>()),
+  wechatAccountAwaitingPhone: () => exchange.awaitingPhone,
+}))
+
 let guardOptions: LoginGuardOptions = {}
 const GuardedPage = defineComponent({
   setup() {
@@ -36,6 +42,7 @@ beforeEach(async () => {
   guardOptions = {}
   platform.isWeb = false
   platform.isWechatBrowser = false
+  exchange.awaitingPhone = ''
   setLocale('en')
   wechat = createFakeWechat()
   oneTap = createFakeOneTapLogin()
@@ -74,14 +81,19 @@ describe('useLoginGuard', () => {
     expect(oneTap.loginCalls).toHaveLength(1)
   })
 
-  it.each([
-    ['logged in', () => useUserStore().setUserInfo({ phone: '1', token: 't' }), CHAT],
-    ['with an openid from WeChat in the query', () => {}, '/pages/chat/index?openid=o1'],
-  ])('leaves the page alone %s', async (_name, arrange, url) => {
-    arrange()
-    await navigateTo({ url })
+  it('leaves the page alone when logged in', async () => {
+    useUserStore().setUserInfo({ phone: '1', token: 't' })
+    await navigateTo({ url: CHAT })
     await settle()
-    expect(pages.fullPaths().at(-1)).toBe(url)
+    expect(pages.fullPaths().at(-1)).toBe(CHAT)
+  })
+
+  it('is not kept away by an openid that a link put into the query', async () => {
+    await navigateTo({ url: '/pages/chat/index?openid=o1' })
+    await settle()
+    expect(pages.fullPaths().at(-1)).toBe(
+      `/pages/login/login-by-phone?redirectUrl=${encodeURIComponent('/pages/chat/index?openid=o1')}`,
+    )
   })
 
   it('acts again when the page is shown again after the login was lost', async () => {
@@ -119,6 +131,18 @@ describe('useLoginGuard', () => {
     expect(wechat.leftFor).toHaveLength(1)
     expect(wechat.leftFor[0]).toContain('open.weixin.qq.com/connect/oauth2/authorize')
     expect(pages.fullPaths().at(-1)).toBe(CHAT)
+  })
+
+  it("inside WeChat's browser, once WeChat named an account waiting for its phone, goes to the phone login", async () => {
+    platform.isWeb = true
+    platform.isWechatBrowser = true
+    exchange.awaitingPhone = 'oa-1'
+    await navigateTo({ url: CHAT })
+    await settle()
+    expect(wechat.leftFor).toEqual([])
+    expect(pages.fullPaths().at(-1)).toBe(
+      `/pages/login/login-by-phone?redirectUrl=${encodeURIComponent('/pages/chat/index?sessionId=12&from=a%20b')}`,
+    )
   })
 })
 

@@ -1,6 +1,7 @@
 import { computed, ref, watch, type ComputedRef } from 'vue'
 import { onHide, onShow, redirectTo } from '@/runtime'
 import { getPlugin } from '@/runtime/plugins'
+import { wechatAccountAwaitingPhone } from '@/libs/wechat/code-login'
 import { redirectToWechatOAuth } from '@/libs/wechat/oauth'
 import { appendQuery, encodeQuery, withQuery } from '@/navigate/encode-query'
 import { PAGE_LINKS } from '@/navigate/page-links'
@@ -31,8 +32,8 @@ export function loginPageTarget(loginPage: string, current: string): string | un
 }
 
 /**
- * For pages that outside links can open: while the page is shown and nobody is logged in (and the
- * query carries no `openid` from WeChat), the user is sent to log in and comes back here afterwards.
+ * For pages that outside links can open: while the page is shown and nobody is logged in, the user is
+ * sent to log in and comes back here afterwards.
  */
 export function useLoginGuard(options: LoginGuardOptions = {}): { isLogined: ComputedRef<boolean> } {
   const user = useUserStore()
@@ -45,7 +46,9 @@ export function useLoginGuard(options: LoginGuardOptions = {}): { isLogined: Com
   let isRedirecting = false
 
   async function redirectToLogin() {
-    if (isWeb && isWechatBrowser) {
+    // Once WeChat named an account that still needs its phone, authorising again would only name it
+    // again (and come back here): the phone login is the way on.
+    if (isWeb && isWechatBrowser && !wechatAccountAwaitingPhone()) {
       redirectToWechatOAuth(options)
       return
     }
@@ -63,7 +66,7 @@ export function useLoginGuard(options: LoginGuardOptions = {}): { isLogined: Com
   watch(
     [isShown, isLogined, () => ({ ...query })],
     () => {
-      if (!isShown.value || isLogined.value || query.openid || isRedirecting) return
+      if (!isShown.value || isLogined.value || isRedirecting) return
       isRedirecting = true
       redirectToLogin()
         .catch((error: unknown) => console.error('[login guard] redirect failed', error))

@@ -2,7 +2,8 @@ import { isTestHooksBuild } from '@/config/build'
 import { testHookRecord } from './test-hooks'
 import { createApp, type App } from 'vue'
 import { onAppHide, onAppShow, startApp, installAppTestHooks } from './app'
-import { installDeviceTestHooks } from './device'
+import { getSystemInfoSync, installDeviceTestHooks } from './device'
+import { webLaunchUrl } from './pages/web-launch'
 import {
   PageHost,
   configurePageStack,
@@ -10,6 +11,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  parsePageUrl,
   reLaunch,
   setTopPageVisible,
   type PageComponentLoader,
@@ -41,7 +43,8 @@ function installTestHooks(): void {
 
 /**
  * Starts the app as the phone runtime does: the app launches and shows, then the entry page opens,
- * whatever address the browser was on. Hiding the app hides its top page too.
+ * whatever address the browser was on; the web build opens the page its address names instead.
+ * Hiding the app hides its top page too.
  */
 export async function bootApp(options: BootOptions): Promise<App> {
   const entry = options.routes.find((route) => route.entry) ?? options.routes[0]
@@ -57,7 +60,13 @@ export async function bootApp(options: BootOptions): Promise<App> {
   options.beforeLaunch?.()
   onAppShow(() => setTopPageVisible(true))
   onAppHide(() => setTopPageVisible(false))
-  startApp({ path: entry.path, query: {} })
-  await reLaunch({ url: `/${entry.path}` })
+  const webLaunch =
+    getSystemInfoSync().uniPlatform === 'web'
+      ? webLaunchUrl(window.location.pathname, window.location.search, options.routes)
+      : undefined
+  const launchUrl = webLaunch ?? `/${entry.path}`
+  const launch = parsePageUrl(launchUrl)
+  startApp({ path: launch.route, query: launch.options })
+  await reLaunch({ url: launchUrl })
   return app
 }

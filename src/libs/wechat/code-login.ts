@@ -25,6 +25,15 @@ export function fetchUserByWechatCode(code: string): Promise<WechatCodeLoginRepl
   })
 }
 
+// The official account's openid of this page load's exchange when it named no login; kept in memory,
+// since a new authorisation in the same browser would only name the same account again.
+let awaitingPhone = ''
+
+/** The openid of the WeChat account this page load's code exchange left waiting for a phone, or "". */
+export function wechatAccountAwaitingPhone(): string {
+  return awaitingPhone
+}
+
 export interface WechatCodeLogin {
   data: Ref<WechatCodeLoginReply | undefined>
   error: Ref<unknown>
@@ -47,6 +56,7 @@ export function useWechatCodeLogin(): WechatCodeLogin {
     try {
       const reply = await fetchUserByWechatCode(code)
       data.value = reply
+      awaitingPhone = reply.status !== 1 && typeof reply.openid === 'string' ? reply.openid : ''
       if (reply.status === 1) {
         user.setUserInfo({
           token: reply.token,

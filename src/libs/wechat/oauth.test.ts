@@ -39,3 +39,32 @@ describe('buildWechatOAuthAddress', () => {
     expect(Object.fromEntries(back.searchParams)).toEqual({ loginPage: '/pages/x' })
   })
 })
+
+describe('authorising again from the authorisation page', () => {
+  it('keeps its redirect and login page, minus the used code and state', () => {
+    const back = returnAddressOf(
+      buildWechatOAuthAddress(
+        `https://h5.example.com/toc/pages/wechat-auth/index?redirectUrl=${encodeURIComponent('/pages/chat/index?s=1')}&loginPage=%2Fpages%2Fz&code=used&state=STATE`,
+        {},
+        'wx-app',
+      ),
+    )
+    expect(`${back.origin}${back.pathname}`).toBe('https://h5.example.com/toc/pages/wechat-auth/index')
+    expect(Object.fromEntries(back.searchParams)).toEqual({
+      redirectUrl: '/pages/chat/index?s=1',
+      loginPage: '/pages/z',
+    })
+  })
+})
+
+describe('buildWechatOAuthAddress host', () => {
+  it('authorises on the host it is given', () => {
+    const url = new URL(
+      buildWechatOAuthAddress('http://127.0.0.1:8080/toc/pages/chat/index', {}, 'wx-app', 'http://127.0.0.1:8080'),
+    )
+    expect(`${url.origin}${url.pathname}`).toBe('http://127.0.0.1:8080/connect/oauth2/authorize')
+    expect(url.searchParams.get('redirect_uri')).toBe(
+      `http://127.0.0.1:8080/toc/pages/wechat-auth/index?redirectUrl=${encodeURIComponent('http://127.0.0.1:8080/toc/pages/chat/index')}`,
+    )
+  })
+})

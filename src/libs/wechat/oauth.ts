@@ -1,29 +1,43 @@
 import qs from 'qs'
 import { appendQuery, encodeQuery, withQuery } from '@/navigate/encode-query'
+import { getCurrentPages } from '@/runtime'
 import { getPlugin } from '@/runtime/plugins'
 import { isWeb } from '@/utils/platform'
-import { wechatSettings } from '@/config/wechat'
+import { WECHAT_OAUTH_HOST, wechatSettings } from '@/config/wechat'
 
+/** Where the web build's pages are served: "/toc" followed by the page's route. */
+export const WEB_PAGE_PREFIX = '/toc'
 /** The web build's path of the WeChat authorisation page, where WeChat returns with its code. */
-export const WECHAT_AUTH_WEB_PATH = '/toc/pages/wechat-auth/index'
-const WECHAT_AUTHORIZE_ADDRESS = 'https://open.weixin.qq.com/connect/oauth2/authorize'
+export const WECHAT_AUTH_WEB_PATH = `${WEB_PAGE_PREFIX}/pages/wechat-auth/index`
+const AUTHORIZE_PATH = '/connect/oauth2/authorize'
 
 export interface WechatOAuthOptions {
   /** The page to log in on when WeChat gives an openid but no login. */
   loginPage?: string
 }
 
-/** The address WeChat's official-account authorisation returns to, for the browser page `address`. */
-export function buildWechatOAuthAddress(address: string, options: WechatOAuthOptions, appId: string): string {
+/**
+ * The address of WeChat's official-account authorisation (on `host`) for the browser page `address`;
+ * it returns to the authorisation page with the page as `redirectUrl`.
+ */
+export function buildWechatOAuthAddress(
+  address: string,
+  options: WechatOAuthOptions,
+  appId: string,
+  host: string = WECHAT_OAUTH_HOST,
+): string {
   const page = new URL(address)
   const kept = qs.parse(page.search.slice(1))
   delete kept.code
   delete kept.state
-  const params: Record<string, string> = {}
-  if (options.loginPage) params.loginPage = options.loginPage
-  if (!page.pathname.endsWith('/pages/wechat-auth/index')) {
+  let params: Record<string, unknown> = {}
+  if (page.pathname.endsWith('/pages/wechat-auth/index')) {
+    // Authorising again from the authorisation page keeps where it was to go on to.
+    params = { ...kept }
+  } else {
     params.redirectUrl = withQuery(`${page.origin}${page.pathname}`, encodeQuery(kept))
   }
+  if (options.loginPage) params.loginPage = options.loginPage
   const target = withQuery(`${page.origin}${WECHAT_AUTH_WEB_PATH}`, encodeQuery(params))
   const authorize = encodeQuery({
     appid: appId,
@@ -32,12 +46,25 @@ export function buildWechatOAuthAddress(address: string, options: WechatOAuthOpt
     scope: 'snsapi_base',
     state: 'STATE',
   })
-  return `${appendQuery(WECHAT_AUTHORIZE_ADDRESS, authorize)}#wechat_redirect`
+  return `${appendQuery(`${host}${AUTHORIZE_PATH}`, authorize)}#wechat_redirect`
+}
+
+/**
+ * The web address of the page on top of the stack. The browser's own address keeps the page it was
+ * opened on; the stack knows the page the user is on now.
+ */
+function currentPageAddress(browserAddress: string): string {
+  const top = getCurrentPages().at(-1)
+  if (!top?.fullPath) return browserAddress
+  return `${new URL(browserAddress).origin}${WEB_PAGE_PREFIX}${top.fullPath}`
 }
 
 /** Web build: leaves the page for WeChat's authorisation, which comes back with a code. */
 export function redirectToWechatOAuth(options: WechatOAuthOptions = {}): void {
   if (!isWeb) return
   const wechat = getPlugin('wechat')
-  wechat.leavePageFor(buildWechatOAuthAddress(wechat.pageAddress(), options, wechatSettings.officialAccountAppId))
+  const address = currentPageAddress(wechat.pageAddress())
+  wechat.leavePageFor(
+    buildWechatOAuthAddress(address, options, wechatSettings.officialAccountAppId, wechatSettings.oauthHost),
+  )
 }

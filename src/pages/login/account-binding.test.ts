@@ -18,3 +18,14 @@ describe('account binding hand-off', () => {
     expect(acceptedAccountBinding({ openid: 'o-1', source: 'apple' })).toBeUndefined()
   })
 })
+
+describe('account binding handed over in memory only', () => {
+  it('binds on login pages whose address names no account, and never on one that names any', () => {
+    handOverAccountBinding({ openid: 'oa-1', source: '' }, { inAddress: false })
+    expect(acceptedAccountBinding({ redirectUrl: '/pages/x' })).toEqual({ openid: 'oa-1', source: '' })
+    expect(acceptedAccountBinding({ openid: 'oa-1' })).toBeUndefined()
+    expect(acceptedAccountBinding({ openid: 'o-attacker', source: 'wx' })).toBeUndefined()
+    clearAccountBinding()
+    expect(acceptedAccountBinding({})).toBeUndefined()
+  })
+})

@@ -177,6 +177,18 @@ describe('phone login page', () => {
     )
   })
 
+  it('an account handed over in memory stays out of the code page address', async () => {
+    handOverAccountBinding({ openid: 'oa-1', source: '' }, { inAddress: false })
+    await open(`/pages/login/login-by-phone?redirectUrl=${encodeURIComponent('/pages/x?y=1')}`)
+    await type('13800138000')
+    await tapSend()
+    world.captcha.answer({ ret: 0, ticket: 'tk', randstr: '@r' })
+    await settleAll()
+    expect(pages.fullPaths().at(-1)).toBe(
+      `/pages/login/verify-code?phone=13800138000&countryCode=%2B86&isChangePhone=false&redirectUrl=${encodeURIComponent('/pages/x?y=1')}`,
+    )
+  })
+
   describe('on the change-phone page', () => {
     const AccountChange = defineComponent({
       setup: () => () => h(PhoneInput, { title: '更换手机号', subTitle: '', currentPhone: '+8613800138000' }),

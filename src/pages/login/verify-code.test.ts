@@ -29,6 +29,14 @@ vi.mock('@/libs/attribution', async (importOriginal) => ({
   reportAttributionEvent: vi.fn(async () => undefined),
 }))
 
+const platform = vi.hoisted(() => ({ isApp: true }))
+vi.mock('@/utils/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/platform')>()),
+  get isApp() {
+    return platform.isApp
+  },
+}))
+
 const VERIFY = '/pages/login/verify-code?phone=13800138000&countryCode=%2B86&isChangePhone=false'
 
 let world: Omit<LoginTestWorld, 'pages'>
@@ -36,6 +44,7 @@ let pages: TestPageStack
 
 useLoginPageTests()
 beforeEach(() => {
+  platform.isApp = true
   vi.mocked(showToast).mockClear()
 })
 
@@ -249,6 +258,18 @@ describe('verify-code page', () => {
       source: 'apple',
       verify_code: '123456',
     })
+    expect(pages.fullPaths()).toEqual(['/pages/home/home'])
+  })
+
+  it('in the web build, the official account handed over in memory goes with the SMS login as qhzxjkgl_openid', async () => {
+    platform.isApp = false
+    handOverAccountBinding({ openid: 'oa-1', source: '' }, { inAddress: false })
+    await open(VERIFY)
+    await typeCode('123456')
+    expect(world.service.to(BIND_PHONE)).toHaveLength(0)
+    expect(world.service.to(SMS_LOGIN).map((request) => request.body)).toEqual([
+      expect.objectContaining({ phone: '13800138000', verify_code: '123456', qhzxjkgl_openid: 'oa-1' }),
+    ])
     expect(pages.fullPaths()).toEqual(['/pages/home/home'])
   })
 

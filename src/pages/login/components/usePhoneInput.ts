@@ -70,8 +70,10 @@ export function usePhoneInput({ currentPhone, captcha }: PhoneInputOptions) {
       await PAGE_LINKS.loginVerifyCode.navigate({
         phone: phone.value,
         countryCode: countryCode.value,
-        openid: binding?.openid,
-        source: binding?.source || undefined,
+        // The code page's address names the account only when this page's did; one handed over in
+        // memory stays out of addresses.
+        openid: query.openid ? binding?.openid : undefined,
+        source: query.openid ? binding?.source || undefined : undefined,
         isChangePhone: Boolean(changing),
         redirectUrl: redirectUrl || undefined,
       })
