@@ -6,7 +6,7 @@ const ROOT = path.join(import.meta.dirname, '../fixtures/hosted')
 export const HOSTED_PREFIX = '/mock-hosted/'
 
 /** Fixture web pages the app hosts, under /mock-hosted/<name>.html. */
-const FIXTURE_PAGES = ['pay', 'close', 'cashier', 'forged', 'address-chooser', 'order-detail']
+const FIXTURE_PAGES = ['article', 'pay', 'close', 'cashier', 'forged', 'address-chooser', 'order-detail']
 
 /**
  * The internet hospital's own pages at the paths the app's links name, on the service's origin (the web
