@@ -171,7 +171,8 @@ describe.skipIf(!hasBrowser)('hosted web pages', () => {
     expect(await routes(page)).toEqual(['/pages/home/home', '/pages/web/web'])
     expect(await wechatLaunches(page)).toEqual([])
     expect(await callHook(page, 'heardEvents')).toEqual({})
-    expect(errors).toEqual([])
+    // The harness's storage seeding runs in every frame; the outside frame may not read storage.
+    expect(errors.filter((error) => !error.includes("Failed to read the 'sessionStorage' property"))).toEqual([])
     await close()
   })
 
@@ -207,6 +208,41 @@ describe.skipIf(!hasBrowser)('hosted web pages', () => {
     expect(stack).toHaveLength(2)
     expect(stack[1]).toMatch(/^\/pages\/web\/web\?withIHLogin=true&title=/)
     expect((await app.requests('/quorix/ihPaySuccess')).length).toBe(0)
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it('the half-screen sheet shows the page’s title, steps back in the page before it closes, and shrinks over the keyboard', async () => {
+    const { page, errors, close } = await app.open({ storage: STORED_ORDER_LOGIN, device: { platform: 'android' } })
+    await onHome(page)
+    await qx(
+      page,
+      'navigateTo',
+      `/pages/web/half-screen?url=${encodeURIComponent(`${app.origin}/mock-hosted/article.html`)}`,
+    )
+    const sheet = shown(page)
+    const title = sheet.locator('.half-screen__title')
+    await expect.poll(() => title.textContent()).toBe('高血压患者生活方式干预')
+    const frame = sheet.frameLocator('iframe.qx-web-view')
+    await frame.getByRole('link', { name: '服务说明' }).click()
+    await expect.poll(() => title.textContent()).toBe('服务说明')
+
+    // Android's keyboard takes its height off the web view's; a closed keyboard gives it back.
+    const viewHeight = () =>
+      sheet.locator('.half-screen__view').evaluate((node) => parseFloat((node as HTMLElement).style.height))
+    // 85 % of the 812 px window less the 45 px header.
+    expect(await viewHeight()).toBeCloseTo(645.2, 1)
+    await qx(page, 'keyboard', 300)
+    await expect.poll(viewHeight).toBeCloseTo(345.2, 1)
+    await qx(page, 'keyboard', 0)
+    await expect.poll(viewHeight).toBeCloseTo(645.2, 1)
+
+    await sheet.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => title.textContent()).toBe('高血压患者生活方式干预')
+    expect(await routes(page)).toEqual(['/pages/home/home', '/pages/web/half-screen'])
+    await sheet.getByRole('button', { name: '返回' }).click()
+    await onHome(page)
+    expect(await routes(page)).toEqual(['/pages/home/home'])
     expect(errors).toEqual([])
     await close()
   })
