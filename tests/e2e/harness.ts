@@ -224,3 +224,21 @@ export function paidInPage(page: Page): Promise<Array<number | string>> {
     (window as unknown as { __qx: { paidOrders(): Array<number | string> } }).__qx.paidOrders(),
   )
 }
+
+/**
+ * Gives the page a stand-in WeChat that records mini-program launches (read with `wechatLaunches`),
+ * from the next load on; reloads the page so that it takes effect.
+ */
+export async function withWechatInstalled(session: AppSession): Promise<void> {
+  await session.context.addInitScript(() => {
+    ;(window as unknown as { __QX_WECHAT__: unknown }).__QX_WECHAT__ = { installed: true }
+  })
+  await session.page.reload()
+}
+
+/** Mini-program launches the stand-in WeChat of `withWechatInstalled` was asked for. */
+export function wechatLaunches(page: Page): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(() =>
+    (window as unknown as { __qx: { wechatLaunches(): Array<Record<string, unknown>> } }).__qx.wechatLaunches(),
+  )
+}

@@ -34,6 +34,11 @@ export class EventChannel {
     else this.listeners.delete(name)
   }
 
+  /** Whether anyone listens for the event, so a page can refuse to hand data to nobody. */
+  listens(name: string): boolean {
+    return (this.listeners.get(name)?.length ?? 0) > 0
+  }
+
   emit(name: string, ...args: unknown[]): void {
     const list = this.listeners.get(name)
     if (!list?.length) {

@@ -1,4 +1,12 @@
-import type { WechatPlugin, WechatSdkSource, WechatWebPayRequest, WechatWebSdk } from './types'
+import { testHookRecord, testWindowRecord } from '../../test-hooks'
+import type {
+  MiniProgramLaunch,
+  ShareService,
+  WechatPlugin,
+  WechatSdkSource,
+  WechatWebPayRequest,
+  WechatWebSdk,
+} from './types'
 
 const DEFAULT_SDK_URL = 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js'
 
@@ -71,13 +79,43 @@ async function loadWebSdk(source: WechatSdkSource = {}): Promise<WechatWebSdk> {
   })
 }
 
+export interface WechatTestHooks {
+  /** Mini-program launches asked of the stand-in WeChat, oldest first. */
+  wechatLaunches(): MiniProgramLaunch[]
+}
+
+/**
+ * Builds for browser tests: a test that seeds `window.__QX_WECHAT__ = { installed: true }` gets a
+ * WeChat share service that answers every call with success and records its launches.
+ */
+function testShareServices(): ShareService[] {
+  if (testWindowRecord('__QX_WECHAT__')?.installed !== true) return []
+  const hooks = testHookRecord()
+  if (!hooks) return []
+  const launches: MiniProgramLaunch[] = []
+  const testHooks: WechatTestHooks = { wechatLaunches: () => launches.map((launch) => ({ ...launch })) }
+  Object.assign(hooks, testHooks)
+  return [
+    {
+      id: 'weixin',
+      description: '微信',
+      send: async () => ({ errMsg: 'share:ok' }),
+      launchMiniProgram: async (launch) => {
+        launches.push({ ...launch })
+        return { errMsg: 'launchMiniProgram:ok' }
+      },
+    },
+  ]
+}
+
 /**
  * A browser has no WeChat app: no share service, no login provider, and a login fails with -1002 as
  * on a phone without WeChat. The web-build calls work on the browser page itself.
  */
 export function createWebWechat(): WechatPlugin {
+  const services = testShareServices()
   return {
-    getShareServices: async () => [],
+    getShareServices: async () => services,
     isInstalled: () => false,
     hasLoginProvider: async () => false,
     authorize: () => Promise.reject({ code: -1002, message: '微信未安装' }),

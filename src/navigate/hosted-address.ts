@@ -1,0 +1,59 @@
+import { appendQuery } from './encode-query'
+
+/** The internet hospital's channel of this app, sent beside `sess`. */
+export const IH_CHANNEL = 'quorix_qhzx'
+
+/** Whether a host name is one of `hosts` or lies under one (a dot before it), letters compared without case. */
+export function isHostUnder(hostname: string, hosts: readonly string[]): boolean {
+  const host = hostname.toLowerCase()
+  if (!host) return false
+  return hosts.some((allowed) => {
+    const own = allowed.toLowerCase()
+    return own !== '' && (host === own || host.endsWith(`.${own}`))
+  })
+}
+
+/** The parsed address when it is http(s), else undefined. */
+export function parseWebAddress(address: string): URL | undefined {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Whether an http(s) address lies on one of the service's own web hosts. */
+export function isServiceWebAddress(address: string, hosts: readonly string[]): boolean {
+  const url = parseWebAddress(address)
+  return url !== undefined && isHostUnder(url.hostname, hosts)
+}
+
+/** The `url` of the hosted page's query, percent-decoded once, without one trailing "?". */
+export function decodeHostedUrl(raw: string): string {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(raw)
+  } catch {
+    // A stray "%" is no encoding: the text stands as it came.
+    decoded = raw
+  }
+  return decoded.endsWith('?') ? decoded.slice(0, -1) : decoded
+}
+
+export interface LoginParams {
+  /** The user's login token, for `withLogin`. */
+  token?: string
+  /** The cor token, for `withIHLogin`; `channel` follows it. */
+  sess?: string
+}
+
+/** The address with `token`, then `sess` and `channel`, each joined by "&" once it holds a "?". */
+export function appendLoginParams(address: string, params: LoginParams): string {
+  let result = address
+  if (params.token !== undefined) result = appendQuery(result, `token=${encodeURIComponent(params.token)}`)
+  if (params.sess !== undefined) {
+    result = appendQuery(result, `sess=${encodeURIComponent(params.sess)}&channel=${IH_CHANNEL}`)
+  }
+  return result
+}
