@@ -69,6 +69,8 @@ export function useApp() {
     })
     await context.addInitScript(
       ({ device, storage }) => {
+        // Frames get the script too; the app's own state lives in the top window only.
+        if (window !== window.top) return
         if (device) (window as unknown as { __QX_DEVICE__: unknown }).__QX_DEVICE__ = device
         if (storage && !sessionStorage.getItem('__qx_seeded')) {
           for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, JSON.stringify(value))

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { hasBrowser, onHome, qx, STORED_LOGIN, useApp } from './harness'
@@ -7,8 +6,6 @@ const app = useApp()
 
 const LIST = '/qrx-c-interface/v1/message_box/list'
 const READ = '/qrx-c-interface/v1/message_box/read'
-// The hosted web page lives in a folder of its own; until it is there, opening it is refused.
-const hasWebPage = existsSync(new URL('../../src/pages/web/web.vue', import.meta.url))
 
 async function topPage(page: Page): Promise<string> {
   return ((await qx(page, 'pages')) ?? []).at(-1) ?? ''
@@ -91,7 +88,7 @@ describe.skipIf(!hasBrowser)('message center', () => {
     await close()
   })
 
-  it.skipIf(!hasWebPage)('"查看处方" of a prescription notice opens the hosted page with the IH login', async () => {
+  it('"查看处方" of a prescription notice opens the hosted page with the IH login', async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
     const shown = await openMessageCenter(page)
     const notice = shown.locator('.info-item', { hasText: '处方已开具' }).first()

@@ -172,7 +172,7 @@ describe.skipIf(!hasBrowser)('hosted web pages', () => {
     expect(await wechatLaunches(page)).toEqual([])
     expect(await callHook(page, 'heardEvents')).toEqual({})
     // The harness's storage seeding runs in every frame; the outside frame may not read storage.
-    expect(errors.filter((error) => !error.includes("Failed to read the 'sessionStorage' property"))).toEqual([])
+    expect(errors).toEqual([])
     await close()
   })
 

@@ -1,5 +1,6 @@
 import { maskedLog } from '@/libs/log-mask'
 import { isServiceWebAddress, parseWebAddress } from '@/navigate/hosted-address'
+import { isRecord } from '@/utils/is-record'
 
 /** A message event as the page receives it: the posted messages as a list, and their sender. */
 export interface BridgeEvent {
@@ -34,10 +35,6 @@ export interface BridgeDeps {
 }
 
 type Dispatch = (message: Record<string, unknown>, deps: BridgeDeps) => boolean
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Whether the sender is the loaded page on its own origin, which is one of the service's web hosts. */
 function isTrustedSender(event: BridgeEvent, deps: BridgeDeps): boolean {
