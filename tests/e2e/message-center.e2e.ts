@@ -37,7 +37,17 @@ async function scrollToEnd(shown: Locator): Promise<void> {
 
 /** A finger put on the top of the page and drawn down, then lifted. */
 async function pullDown(page: Page, shown: Locator): Promise<void> {
-  const box = await shown.locator('.qx-page__body').boundingBox()
+  const body = shown.locator('.qx-page__body')
+  // The page slides in when it opens: the finger goes down once it has come to rest.
+  await body.evaluate((element) =>
+    Promise.all(
+      element
+        .closest('.qx-page')!
+        .getAnimations({ subtree: true })
+        .map((a) => a.finished),
+    ),
+  )
+  const box = await body.boundingBox()
   if (!box) throw new Error('no page to pull')
   const x = box.x + box.width / 2
   const y = box.y + box.height / 3
