@@ -17,13 +17,14 @@ export interface BlockItems {
 /** Blocks with fewer items are drawn whole: splitting them saves nothing. */
 export const MIN_SPLIT_ITEMS = 8
 
-const RAW_HTML = new Set(['html_block', 'html_inline'])
+/** Raw HTML from the text; citation badges are whole elements of the app's own. */
+const isRawHtml = (token: Token) =>
+  token.type === 'html_block' ||
+  (token.type === 'html_inline' && !(token.meta as { isCitation?: boolean } | null)?.isCitation)
 
 function hasRawHtml(tokens: readonly Token[], from: number, to: number): boolean {
   for (let i = from; i < to; i++) {
-    const token = tokens[i]
-    if (RAW_HTML.has(token.type)) return true
-    if (token.children?.some((child) => RAW_HTML.has(child.type))) return true
+    if (isRawHtml(tokens[i]) || tokens[i].children?.some(isRawHtml)) return true
   }
   return false
 }

@@ -101,7 +101,7 @@ export class MarkdownDom {
 
   private drawChunk(chunk: Chunk, old: Drawn | undefined, before: Node | null): Drawn {
     const parts = chunk.parts
-    if (parts && old?.items?.frame === frameOf(parts) && old.items.holder.isConnected) {
+    if (parts && old?.items?.frame === frameOf(parts) && this.container.contains(old.items.holder)) {
       return { id: chunk.id, html: chunk.html, nodes: old.nodes, items: this.drawItems(parts, old.items) }
     }
     const doc = this.container.ownerDocument
