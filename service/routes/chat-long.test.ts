@@ -56,6 +56,11 @@ describe('the long answer', () => {
   it('is asked for once: the next answer is the usual one', async () => {
     await callService(service.origin, 'POST', '/__fixtures/chat', { mode: 'long', pauseMs: 0 })
     await ask('tcqa-long-once')
+    await callService(service.origin, 'POST', '/__fixtures/chat', {
+      sessionid: 'tcqa-long-twice',
+      mode: 'normal',
+      pauseMs: 0,
+    })
     const { stored } = await ask('tcqa-long-twice')
     expect((JSON.parse(stored.content) as { content: string }).content).toContain(
       '单次测得 **150/95 mmHg** 属于血压升高',
