@@ -2,7 +2,12 @@
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
-const benches = ['stream.bench.ts', 'message-list/message-list.bench.ts', 'markdown/markdown.bench.ts']
+const benches = [
+  'stream.bench.ts',
+  'message-list/message-list.bench.ts',
+  'markdown/markdown.bench.ts',
+  'chat-answer/chat-answer.bench.ts',
+]
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 for (const bench of benches) {

@@ -2,6 +2,7 @@ import { fail } from '../lib/envelope'
 import { STREAM_RECORD_DELIMITER, type StreamWriter } from '../lib/stream'
 import type { RequestContext, RouteModule } from '../lib/router'
 import { answerFor, plainAnswer, structuredAnswer, type AnswerPiece, type AnswerText } from '../fixtures/chat/answer'
+import { longAnswer } from '../fixtures/chat/long-answer'
 import { accountOf, UNAUTHORIZED_MESSAGE } from './auth'
 import { greetingQuestions } from './chat-view'
 import {
@@ -19,6 +20,9 @@ import {
 } from './chat'
 
 const DEFAULT_PAUSE_MS = 30
+/** The long answer goes out in larger frames and quicker, so that its 200 KB take seconds, not minutes. */
+const LONG_PIECE_SIZE = 120
+const LONG_PAUSE_MS = 10
 /** `MessageType` RecommendQuestions: a text (`title`) with its suggested questions. */
 const RECOMMEND_QUESTIONS = 342
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -118,8 +122,14 @@ async function streamAnswer(ctx: RequestContext, plan: AnswerPlan): Promise<void
     ctx.res.end(JSON.stringify(fail(status, 'stream unavailable')))
     return
   }
-  const script = option.mode === 'plain' ? plainAnswer(plan.text) : structuredAnswer(plan.text)
-  const pause = option.pauseMs ?? DEFAULT_PAUSE_MS
+  const isLong = option.mode === 'long'
+  const script =
+    option.mode === 'plain'
+      ? plainAnswer(plan.text)
+      : isLong
+        ? structuredAnswer(longAnswer(plan.text.references), 6, LONG_PIECE_SIZE)
+        : structuredAnswer(plan.text)
+  const pause = option.pauseMs ?? (isLong ? LONG_PAUSE_MS : DEFAULT_PAUSE_MS)
   const stream = ctx.stream()
   const cutAt = option.mode === 'interrupt' ? Math.floor(script.pieces.length * 0.4) : script.pieces.length
   const stallAt = option.mode === 'stall' ? 2 : -1

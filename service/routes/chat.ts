@@ -41,11 +41,21 @@ export interface ChatSession {
  * "split" cuts records across writes (inside a character too), "cut" drops the connection inside the
  * second record and marks the question for a resume, "plain" streams a plain-text answer,
  * "select-patient" answers with the patient-choice card and keeps the question waiting until a patient
- * is bound to the session.
+ * is bound to the session, "long" streams an answer of about 200 KB (sections with tables, lists, code
+ * and two diagrams) in frames of 120 characters, 10 ms apart unless `pauseMs` says otherwise.
  */
 export interface ChatFixtureOption {
   mode:
-    'normal' | 'interrupt' | 'failure-record' | 'stall' | 'http-status' | 'split' | 'cut' | 'plain' | 'select-patient'
+    | 'normal'
+    | 'interrupt'
+    | 'failure-record'
+    | 'stall'
+    | 'http-status'
+    | 'split'
+    | 'cut'
+    | 'plain'
+    | 'select-patient'
+    | 'long'
   status?: number
   /** Milliseconds between records; 30 when not given. */
   pauseMs?: number

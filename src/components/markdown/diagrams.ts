@@ -31,14 +31,24 @@ export function undrawnDiagrams(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(`${DIAGRAM_SELECTOR}:not([data-processed])`)]
 }
 
-/** Draws the diagram elements inside `root` that are not drawn yet; a diagram that cannot be read raises nothing. */
+/** Resolves in a task of its own, after what the browser has queued meanwhile (input, a frame). */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/**
+ * Draws the diagram elements inside `root` that are not drawn yet, one a task: drawing a diagram is
+ * work that cannot be split, so no two are drawn in one go. A diagram that cannot be read raises nothing.
+ */
 export async function drawDiagrams(root: Element): Promise<void> {
-  const nodes = undrawnDiagrams(root)
-  if (!nodes.length) return
+  if (!undrawnDiagrams(root).length) return
   const mermaid = await loadMermaid()
-  const pending = nodes.filter((node) => node.isConnected && !node.hasAttribute('data-processed'))
-  for (const node of pending) rememberDiagramSource(node)
-  await mermaid.run({ nodes: pending, suppressErrors: true })
+  const tried = new Set<Element>()
+  const next = () => undrawnDiagrams(root).find((node) => !tried.has(node))
+  for (let node = next(); node; node = next()) {
+    tried.add(node)
+    rememberDiagramSource(node)
+    await mermaid.run({ nodes: [node], suppressErrors: true })
+    await nextTask()
+  }
 }
 
 /** The element as a PNG data URL at three times its size, at most 5000 px high, on white. */

@@ -71,6 +71,8 @@ export function citationPlugin(md: MarkdownIt): void {
     if (!silent) {
       const token = state.push('html_inline', '', 0)
       token.content = citationBadges(run, citationCount)
+      // Whole elements of the app's own, unlike raw HTML from the text.
+      token.meta = { isCitation: true }
     }
     state.pos += run.length
     return true

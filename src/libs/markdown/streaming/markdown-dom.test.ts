@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { rememberDiagramSource } from '../diagram-sources'
 import { sanitizeHtml, sanitizeToFragment } from '../sanitize'
 import { ANSWER } from '../test-fixtures/answer'
+import { LONG_BLOCKS } from '../test-fixtures/long-blocks'
 import { renderViewHtml } from '../view-html'
 import type { ViewRenderOptions } from '../view-options'
 import { MarkdownDom } from './markdown-dom'
@@ -130,5 +131,73 @@ describe('MarkdownDom', () => {
     expect(container.children[0]).toBe(first)
     expect(container.children[1]).toBe(second)
     expect(container.children).toHaveLength(3)
+  })
+})
+
+describe('MarkdownDom with long lists and tables', () => {
+  const steps = [...prefixes(LONG_BLOCKS, 13)]
+
+  it.each([0, 1])('shows the same DOM as drawing the whole text at once, part %i of the stream', (part) => {
+    const { container, show } = setUp()
+    const [from, to] = [part, part + 1].map((n) => Math.floor((steps.length * n) / 2))
+    for (const [index, prefix] of steps.slice(0, to).entries()) {
+      show(prefix)
+      if (index < from || /<[^>\n]*$/.test(prefix)) continue
+      expect(normalised(container)).toBe(normalised(drawnWhole(prefix)))
+    }
+  })
+
+  it('ends with the same DOM as drawing the whole text at once', () => {
+    const { container, show } = setUp()
+    for (const prefix of steps) show(prefix)
+    show(LONG_BLOCKS, false)
+    expect(normalised(container)).toBe(normalised(drawnWhole(LONG_BLOCKS, false)))
+  })
+
+  it('keeps the nodes of finished rows and sanitises only the row that changed', () => {
+    const sanitised: string[] = []
+    const container = document.createElement('div')
+    const renderer = new StreamingMarkdown(OPTIONS)
+    const dom = new MarkdownDom(container, (html, doc) => {
+      sanitised.push(html)
+      return sanitizeToFragment(html, doc)
+    })
+    const table = LONG_BLOCKS.slice(0, LONG_BLOCKS.indexOf('第11周 | 13') + '第11周 | 13'.length)
+    dom.apply(renderer.update(table, true))
+    const firstRow = container.querySelector('tbody tr')
+    sanitised.length = 0
+    dom.apply(renderer.update(`${table}1/71 |`, true))
+    expect(container.querySelector('tbody tr')).toBe(firstRow)
+    expect(sanitised).toHaveLength(1)
+    expect(sanitised[0]).toContain('第11周')
+    expect(sanitised[0]).toContain('131/71')
+    expect(sanitised[0]).not.toContain('第10周')
+    expect(sanitised[0]).not.toContain('评价')
+    expect(container.querySelectorAll('tbody tr')).toHaveLength(11)
+  })
+
+  it('draws an item again when a drug name in it is confirmed, to the same DOM as drawing it whole', () => {
+    const { container, renderer, dom, show } = setUp()
+    show(LONG_BLOCKS, false)
+    const firstRow = container.querySelector('tbody tr')
+    confirmed.add('布洛芬')
+    dom.refresh(renderer.refreshDrug('布洛芬'))
+    const whole = drawnWhole(LONG_BLOCKS, false)
+    confirmed.delete('布洛芬')
+    expect(container.querySelectorAll('ol > li a[data-drug-name="布洛芬"]')).toHaveLength(10)
+    expect(normalised(container)).toBe(normalised(whole))
+    expect(container.querySelector('tbody tr')).toBe(firstRow)
+  })
+
+  it('keeps a drawn diagram inside a list item while later items stream', () => {
+    const { container, show } = setUp()
+    const upTo = LONG_BLOCKS.indexOf('12. 最后一项')
+    show(LONG_BLOCKS.slice(0, upTo))
+    const element = container.querySelector('ol pre.mermaid')!
+    rememberDiagramSource(element)
+    element.innerHTML = '<svg data-drawn="1"></svg>'
+    for (const prefix of prefixes(LONG_BLOCKS, 4, upTo)) show(prefix)
+    expect(container.querySelector('ol pre.mermaid')).toBe(element)
+    expect(element.querySelector('svg[data-drawn]')).not.toBeNull()
   })
 })

@@ -1,13 +1,36 @@
-import type { Chunk, StreamPatch } from './streaming-markdown'
+import type { Chunk, ChunkParts, StreamPatch } from './streaming-markdown'
 import { patchChildren } from './dom-patch'
 
 type Sanitize = (html: string, doc: Document) => DocumentFragment
+
+interface DrawnItem {
+  html: string
+  nodes: Node[]
+}
+
+/** A list or table drawn item by item: its frame, the element holding the items, and each item's nodes. */
+interface DrawnItems {
+  /** The HTML around the items (before them, then after them). */
+  frame: string
+  holder: Element
+  items: DrawnItem[]
+}
 
 interface Drawn {
   id: number
   /** The HTML the nodes were drawn from. */
   html: string
   nodes: Node[]
+  items?: DrawnItems
+}
+
+const frameOf = (parts: ChunkParts) => parts.open + parts.close
+
+/** The element the items go into: the innermost last element of the frame's nodes, when it has the holder's tag. */
+function holderIn(nodes: readonly Node[], tag: string): Element | undefined {
+  let element = [...nodes].reverse().find((node): node is Element => node.nodeType === 1)
+  while (element?.lastElementChild) element = element.lastElementChild
+  return element?.localName === tag ? element : undefined
 }
 
 /**
@@ -35,11 +58,7 @@ export class MarkdownDom {
     let same = 0
     while (same < chunks.length && same < replaced.length && chunks[same].html === replaced[same].html) same++
     const reused = replaced.slice(0, same).map((drawn, index) => ({ ...drawn, id: chunks[index].id }))
-    const fresh = this.draw(
-      chunks.slice(same),
-      replaced.slice(same).flatMap((drawn) => drawn.nodes),
-      null,
-    )
+    const fresh = this.draw(chunks.slice(same), replaced.slice(same), null)
     this.drawn = [...kept, ...reused, ...fresh]
     this.finalCount = kept.length + patch.committed.length
   }
@@ -51,7 +70,7 @@ export class MarkdownDom {
       if (at < 0) continue
       const { nodes } = this.drawn[at]
       const before = nodes.length ? nodes[nodes.length - 1].nextSibling : this.nextNodeAfter(at)
-      this.drawn[at] = this.draw([chunk], nodes, before)[0]
+      this.drawn[at] = this.draw([chunk], [this.drawn[at]], before)[0]
     }
   }
 
@@ -67,15 +86,69 @@ export class MarkdownDom {
     return null
   }
 
-  private draw(chunks: readonly Chunk[], current: Node[], before: Node | null): Drawn[] {
-    const doc = this.container.ownerDocument
-    const fragments = chunks.map((chunk) => [...this.sanitize(chunk.html, doc).childNodes])
-    const placed = patchChildren(this.container, current, fragments.flat(), before)
-    let offset = 0
-    return chunks.map((chunk, index) => {
-      const nodes = placed.slice(offset, offset + fragments[index].length)
-      offset += fragments[index].length
-      return { id: chunk.id, html: chunk.html, nodes }
+  /**
+   * Draws `chunks` in place of the chunks drawn before (`previous`, in order, directly before
+   * `before`), each over the one at its position: equal nodes are kept, changed ones patched.
+   */
+  private draw(chunks: readonly Chunk[], previous: readonly Drawn[], before: Node | null): Drawn[] {
+    const drawn = chunks.map((chunk, index) => {
+      const after = previous.slice(index + 1).find((old) => old.nodes.length)?.nodes[0] ?? before
+      return this.drawChunk(chunk, previous[index], after)
     })
+    for (const old of previous.slice(chunks.length)) for (const node of old.nodes) node.parentNode?.removeChild(node)
+    return drawn
+  }
+
+  private drawChunk(chunk: Chunk, old: Drawn | undefined, before: Node | null): Drawn {
+    const parts = chunk.parts
+    if (parts && old?.items?.frame === frameOf(parts) && this.container.contains(old.items.holder)) {
+      return { id: chunk.id, html: chunk.html, nodes: old.nodes, items: this.drawItems(parts, old.items) }
+    }
+    const doc = this.container.ownerDocument
+    if (parts) {
+      // The frame first, then its items one by one: later drawings redo only the items that changed.
+      const nodes = patchChildren(
+        this.container,
+        old?.nodes ?? [],
+        [...this.sanitize(frameOf(parts), doc).childNodes],
+        before,
+      )
+      const holder = holderIn(nodes, parts.holder)
+      if (holder) {
+        const items = this.drawItems(parts, { frame: frameOf(parts), holder, items: [] })
+        return { id: chunk.id, html: chunk.html, nodes, items }
+      }
+      old = { id: chunk.id, html: '', nodes }
+    }
+    const nodes = patchChildren(
+      this.container,
+      old?.nodes ?? [],
+      [...this.sanitize(chunk.html, doc).childNodes],
+      before,
+    )
+    return { id: chunk.id, html: chunk.html, nodes }
+  }
+
+  /** The items of `parts` in the holder drawn before: items equal to the drawn ones keep their nodes untouched. */
+  private drawItems(parts: ChunkParts, drawn: DrawnItems): DrawnItems {
+    const doc = this.container.ownerDocument
+    let same = 0
+    while (same < parts.items.length && same < drawn.items.length && parts.items[same] === drawn.items[same].html)
+      same++
+    const fresh = parts.items.slice(same).map((html) => [...this.sanitize(html, doc).childNodes])
+    // The items are the holder's last children.
+    const placed = patchChildren(
+      drawn.holder,
+      drawn.items.slice(same).flatMap((item) => item.nodes),
+      fresh.flat(),
+      null,
+    )
+    let offset = 0
+    const redrawn = fresh.map((nodes, index) => {
+      const item = { html: parts.items[same + index], nodes: placed.slice(offset, offset + nodes.length) }
+      offset += nodes.length
+      return item
+    })
+    return { ...drawn, items: [...drawn.items.slice(0, same), ...redrawn] }
   }
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { ANSWER } from '../test-fixtures/answer'
+import { LONG_BLOCKS } from '../test-fixtures/long-blocks'
 import { renderViewHtml } from '../view-html'
 import type { ViewRenderOptions } from '../view-options'
 import { StreamingMarkdown } from './streaming-markdown'
@@ -95,5 +96,60 @@ describe('StreamingMarkdown', () => {
     expect(changed).toHaveLength(2)
     expect(changed.map((chunk) => chunk.html.includes('data-drug-name="布洛芬"'))).toEqual([true, true])
     expect(renderer.refreshDrug('布洛芬')).toEqual([])
+  })
+})
+
+describe('StreamingMarkdown with long lists and tables', () => {
+  const partsOk = (renderer: StreamingMarkdown) =>
+    renderer.chunks.every(
+      (chunk) => !chunk.parts || chunk.parts.open + chunk.parts.items.join('') + chunk.parts.close === chunk.html,
+    )
+
+  it('draws them in parts that make the same HTML as one pass over the whole text, however the text is cut', () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 1, max: 60 }), { minLength: 1, maxLength: 60 }), (sizes) => {
+        const renderer = new StreamingMarkdown(OPTIONS)
+        for (const prefix of cuts(LONG_BLOCKS, sizes)) {
+          renderer.update(prefix, true)
+          expect(joined(renderer)).toBe(renderViewHtml(prefix, OPTIONS, true).html)
+          expect(partsOk(renderer)).toBe(true)
+        }
+        renderer.update(LONG_BLOCKS, false)
+        expect(joined(renderer)).toBe(renderViewHtml(LONG_BLOCKS, OPTIONS).html)
+        expect(partsOk(renderer)).toBe(true)
+      }),
+      { numRuns: 40 },
+    )
+  })
+
+  it('cuts a table at its body rows and a list at its items, and draws a list holding raw HTML whole', () => {
+    const renderer = new StreamingMarkdown(OPTIONS)
+    renderer.update(LONG_BLOCKS, false)
+    const split = renderer.chunks.filter((chunk) => chunk.parts)
+    expect(split.map((chunk) => [chunk.parts?.holder, chunk.parts?.items.length])).toEqual([
+      ['tbody', 12],
+      ['ol', 12],
+      ['ul', 9],
+    ])
+    expect(split[0].parts?.items[0]).toContain('第1周')
+    expect(split[0].parts?.close).toBe('</tbody>\n</table></div>\n')
+    expect(renderer.chunks.find((chunk) => chunk.html.includes('条目'))?.parts).toBeUndefined()
+  })
+
+  it('keeps the parts in step with the HTML when a drug name in an item is confirmed', () => {
+    const confirmed = new Set<string>()
+    const renderer = new StreamingMarkdown({ ...OPTIONS, isConfirmedDrug: (name) => confirmed.has(name) })
+    renderer.update(LONG_BLOCKS, false)
+    confirmed.add('布洛芬')
+    const [list] = renderer.refreshDrug('布洛芬')
+    expect(list.parts?.items.filter((item) => item.includes('data-drug-name="布洛芬"'))).toHaveLength(10)
+    expect(partsOk(renderer)).toBe(true)
+    expect(joined(renderer)).toBe(renderViewHtml(LONG_BLOCKS, { ...OPTIONS, isConfirmedDrug: () => true }).html)
+  })
+
+  it('draws a list whole while it has fewer than eight items', () => {
+    const renderer = new StreamingMarkdown(OPTIONS)
+    renderer.update(Array.from({ length: 7 }, (_, n) => `- 第${n + 1}条`).join('\n') + '\n\n结束', false)
+    expect(renderer.chunks.map((chunk) => Boolean(chunk.parts))).toEqual([false, false])
   })
 })

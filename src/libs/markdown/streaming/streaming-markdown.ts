@@ -5,6 +5,7 @@ import { prepareLine, trimBottomMargin, trimTopMargin } from '../html-steps'
 import { resolveOptions } from '../options'
 import { getParser } from '../parser'
 import { viewMarkdownOptions, type ViewRenderOptions } from '../view-options'
+import { blockItems } from './block-items'
 import { splitBlocks, type Block } from './blocks'
 
 /** A run of blocks drawn as one piece of DOM; raw HTML that opens an element keeps the run going until it closes. */
@@ -15,6 +16,17 @@ export interface Chunk {
   /** The HTML before drug markers are resolved. */
   readonly rawHtml: string
   readonly drugNames: readonly string[]
+  /** A long list or table in parts, whose HTML put together is `html`; drawn item by item. */
+  parts?: ChunkParts
+}
+
+/** The HTML of a list or table in its parts: what comes before its items, each item, what comes after. */
+export interface ChunkParts {
+  /** The tag of the element that holds the items. */
+  readonly holder: string
+  readonly open: string
+  readonly items: readonly string[]
+  readonly close: string
 }
 
 export interface StreamPatch {
@@ -76,6 +88,8 @@ export class StreamingMarkdown {
   private committedSource = ''
   private nextId = 1
   private env: Record<string, unknown> = {}
+  /** The unresolved parts of chunks drawn in parts. */
+  private rawParts = new WeakMap<Chunk, ChunkParts>()
 
   constructor(options: ViewRenderOptions) {
     this.options = options
@@ -130,6 +144,7 @@ export class StreamingMarkdown {
       const html = resolveDrugMarkers(chunk.rawHtml, this.options.isConfirmedDrug)
       if (html === chunk.html) continue
       chunk.html = html
+      chunk.parts = this.partsOf(chunk, html)
       changed.push(chunk)
     }
     return changed
@@ -171,15 +186,61 @@ export class StreamingMarkdown {
     const parser = getParser()
     return groups.map((group, index) => {
       const env = { ...this.env, citationCount: this.options.referenceCount, isStreaming, drawing: this.drawing }
-      let raw = parser.renderer.render(tokens.slice(group[0].from, group[group.length - 1].to), parser.options, env)
-      if (isFirst && index === 0) raw = trimTopMargin(raw)
-      if (hasLast && index === groups.length - 1) raw = trimBottomMargin(raw)
-      return {
-        id: this.nextId++,
-        rawHtml: raw,
-        html: resolveDrugMarkers(raw, this.options.isConfirmedDrug),
-        drugNames: findDrugNames(raw),
+      const render = ([from, to]: readonly [number, number]) =>
+        parser.renderer.render(tokens.slice(from, to), parser.options, env)
+      const from = group[0].from
+      const to = group[group.length - 1].to
+      const split = group.length === 1 ? blockItems(tokens, from, to) : undefined
+      // Rendered part by part, in order, the parts make the same HTML as the block rendered whole.
+      let raw: ChunkParts | undefined = split && {
+        holder: split.holder,
+        open: render(split.open),
+        items: split.items.map(render),
+        close: render(split.close),
       }
+      let html = raw ? joinParts(raw) : render([from, to])
+      const trimTop = isFirst && index === 0
+      const trimBottom = hasLast && index === groups.length - 1
+      if (trimTop) html = trimTopMargin(html)
+      if (trimBottom) html = trimBottomMargin(html)
+      if (raw && (trimTop || trimBottom)) {
+        const trimmed = {
+          ...raw,
+          open: trimTop ? trimTopMargin(raw.open) : raw.open,
+          close: trimBottom ? trimBottomMargin(raw.close) : raw.close,
+        }
+        // A margin trimmed inside the items: the block is drawn whole.
+        raw = joinParts(trimmed) === html ? trimmed : undefined
+      }
+      const chunk: Chunk = {
+        id: this.nextId++,
+        rawHtml: html,
+        html: resolveDrugMarkers(html, this.options.isConfirmedDrug),
+        drugNames: findDrugNames(html),
+      }
+      if (raw) {
+        this.rawParts.set(chunk, raw)
+        chunk.parts = this.partsOf(chunk, chunk.html)
+      }
+      return chunk
     })
   }
+
+  /** The chunk's parts with drug markers resolved, when they still make `html`. */
+  private partsOf(chunk: Chunk, html: string): ChunkParts | undefined {
+    const raw = this.rawParts.get(chunk)
+    if (!raw) return undefined
+    const resolve = (part: string) => resolveDrugMarkers(part, this.options.isConfirmedDrug)
+    const parts = {
+      holder: raw.holder,
+      open: resolve(raw.open),
+      items: raw.items.map(resolve),
+      close: resolve(raw.close),
+    }
+    return joinParts(parts) === html ? parts : undefined
+  }
+}
+
+function joinParts(parts: ChunkParts): string {
+  return parts.open + parts.items.join('') + parts.close
 }

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { drawnDiagramSource } from '@/libs/markdown'
+import { drawDiagrams } from './diagrams'
+
+// The diagram renderer as a stand-in: it marks each element drawn and notes what it was handed.
+const renderer = vi.hoisted(() => {
+  const runs: string[][] = []
+  let ran = () => {}
+  return {
+    runs,
+    /** Resolves at the renderer's next run. */
+    nextRun: () => new Promise<void>((resolve) => (ran = resolve)),
+    initialize: () => {},
+    run: async ({ nodes }: { nodes: HTMLElement[] }) => {
+      runs.push(nodes.map((node) => node.textContent ?? ''))
+      ran()
+      for (const node of nodes) {
+        node.setAttribute('data-processed', 'true')
+        node.innerHTML = '<svg></svg>'
+      }
+    },
+  }
+})
+vi.mock('mermaid', () => ({ default: renderer }))
+
+function diagram(source: string): HTMLElement {
+  const element = document.createElement('pre')
+  element.className = 'mermaid'
+  element.textContent = source
+  return element
+}
+
+function rootWith(...sources: string[]): HTMLElement {
+  const root = document.createElement('div')
+  root.append(...sources.map(diagram))
+  document.body.append(root)
+  return root
+}
+
+beforeEach(() => {
+  renderer.runs.length = 0
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.replaceChildren()
+})
+
+describe('drawDiagrams', () => {
+  it('draws one diagram a task, so that no two are drawn in one long task', async () => {
+    const root = rootWith('graph TD\nA-->B', 'graph TD\nC-->D')
+    const ran = renderer.nextRun()
+    const drawing = drawDiagrams(root)
+    await ran
+    // The second waits for a task of its own.
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(renderer.runs).toEqual([['graph TD\nA-->B']])
+    await vi.runAllTimersAsync()
+    await drawing
+    expect(renderer.runs).toEqual([['graph TD\nA-->B'], ['graph TD\nC-->D']])
+    expect([...root.querySelectorAll('pre.mermaid')].map((node) => drawnDiagramSource(node))).toEqual([
+      'graph TD\nA-->B',
+      'graph TD\nC-->D',
+    ])
+  })
+
+  it('also draws a diagram that appears while the others are drawn, and none twice', async () => {
+    const root = rootWith('graph TD\nA-->B')
+    const ran = renderer.nextRun()
+    const drawing = drawDiagrams(root)
+    await ran
+    root.append(diagram('graph LR\nX-->Y'))
+    await vi.runAllTimersAsync()
+    await drawing
+    expect(renderer.runs).toEqual([['graph TD\nA-->B'], ['graph LR\nX-->Y']])
+  })
+
+  it('gives up on a diagram the renderer leaves undrawn instead of trying it again', async () => {
+    const root = rootWith('not a diagram')
+    const run = vi.spyOn(renderer, 'run').mockImplementation(async ({ nodes }) => {
+      renderer.runs.push(nodes.map((node) => node.textContent ?? ''))
+    })
+    const drawing = drawDiagrams(root)
+    await vi.runAllTimersAsync()
+    await drawing
+    expect(renderer.runs).toEqual([['not a diagram']])
+    run.mockRestore()
+  })
+})
