@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { drawnDiagramSource } from '@/libs/markdown'
 import { drawDiagrams } from './diagrams'
 
@@ -11,8 +11,16 @@ const renderer = vi.hoisted(() => {
     /** Resolves at the renderer's next run. */
     nextRun: () => new Promise<void>((resolve) => (ran = resolve)),
     initialize: () => {},
+    /** What the renderer was asked to draw by itself, and when tasks ended around it. */
+    log: [] as string[],
+    render: async (id: string, source: string) => {
+      renderer.log.push(`render ${source}`)
+      setTimeout(() => renderer.log.push('next task'), 0)
+      return { svg: `<svg id="${id}"></svg>` }
+    },
     run: async ({ nodes }: { nodes: HTMLElement[] }) => {
       runs.push(nodes.map((node) => node.textContent ?? ''))
+      renderer.log.push('run')
       ran()
       for (const node of nodes) {
         node.setAttribute('data-processed', 'true')
@@ -37,6 +45,11 @@ function rootWith(...sources: string[]): HTMLElement {
   return root
 }
 
+// The renderer loads and warms up once per page; the first test pays for it with real timers.
+beforeAll(async () => {
+  await drawDiagrams(rootWith('graph TD\nW-->U'))
+})
+
 beforeEach(() => {
   renderer.runs.length = 0
   vi.useFakeTimers()
@@ -48,6 +61,10 @@ afterEach(() => {
 })
 
 describe('drawDiagrams', () => {
+  it('had the renderer draw a tiny flowchart once, before the first diagram and in a task of its own', () => {
+    expect(renderer.log).toEqual(['render flowchart TD\n  a[一] --> b{二}', 'next task', 'run'])
+  })
+
   it('draws one diagram a task, so that no two are drawn in one long task', async () => {
     const root = rootWith('graph TD\nA-->B', 'graph TD\nC-->D')
     const ran = renderer.nextRun()

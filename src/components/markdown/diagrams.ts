@@ -3,9 +3,12 @@ import { DIAGRAM_SELECTOR, rememberDiagramSource } from '@/libs/markdown'
 
 let loading: Promise<Mermaid> | null = null
 
+/** Resolves in a task of its own, after what the browser has queued meanwhile (input, a frame). */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 /** The diagram renderer, loaded with the first diagram and set up once. */
 function loadMermaid(): Promise<Mermaid> {
-  loading ??= import('mermaid').then(({ default: mermaid }) => {
+  loading ??= import('mermaid').then(async ({ default: mermaid }) => {
     mermaid.initialize({
       startOnLoad: false,
       // Labels are sanitised and diagrams get no click handlers; a diagram's own directives cannot loosen it.
@@ -21,18 +24,32 @@ function loadMermaid(): Promise<Mermaid> {
       ],
       maxTextSize: 50000,
     })
+    await warmUp(mermaid)
     return mermaid
   })
   return loading
+}
+
+/**
+ * The renderer's first drawing costs it twice a later one (code seen for the first time, the layout's
+ * setup): a tiny flowchart drawn at once, in a task of its own, so that no diagram of an answer pays
+ * both in one long task.
+ */
+async function warmUp(mermaid: Mermaid): Promise<void> {
+  // Not in the task that ran the renderer's module either.
+  await nextTask()
+  try {
+    await mermaid.render('qx-mermaid-warm-up', 'flowchart TD\n  a[一] --> b{二}')
+  } catch (error) {
+    console.warn('[mermaid] warm-up failed', error)
+  }
+  await nextTask()
 }
 
 /** Diagram elements inside `root` that have not been drawn yet. */
 export function undrawnDiagrams(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(`${DIAGRAM_SELECTOR}:not([data-processed])`)]
 }
-
-/** Resolves in a task of its own, after what the browser has queued meanwhile (input, a frame). */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /**
  * Draws the diagram elements inside `root` that are not drawn yet, one a task: drawing a diagram is
