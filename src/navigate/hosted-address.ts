@@ -1,4 +1,4 @@
-import { appendQuery } from './encode-query'
+import { appendQuery, encodeQuery } from './encode-query'
 
 /** The internet hospital's channel of this app, sent beside `sess`. */
 export const IH_CHANNEL = 'quorix_qhzx'
@@ -51,9 +51,9 @@ export interface LoginParams {
 /** The address with `token`, then `sess` and `channel`, each joined by "&" once it holds a "?". */
 export function appendLoginParams(address: string, params: LoginParams): string {
   let result = address
-  if (params.token !== undefined) result = appendQuery(result, `token=${encodeURIComponent(params.token)}`)
+  if (params.token !== undefined) result = appendQuery(result, encodeQuery({ token: params.token }))
   if (params.sess !== undefined) {
-    result = appendQuery(result, `sess=${encodeURIComponent(params.sess)}&channel=${IH_CHANNEL}`)
+    result = appendQuery(result, encodeQuery({ sess: params.sess, channel: IH_CHANNEL }))
   }
   return result
 }
