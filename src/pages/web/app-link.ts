@@ -1,3 +1,4 @@
+import { createTimers } from '@/hooks/useTimers'
 import { maskedLog } from '@/libs/log-mask'
 import type { HostedWebView, NavigationInterceptor } from '@/runtime/web-view'
 
@@ -37,15 +38,12 @@ function transNoOf(address: string): string {
  * twice, the second time a moment later, unless the page has gone by then.
  */
 export function createAppLinkHandler(deps: AppLinkDeps): AppLinkHandler {
-  let secondBack: ReturnType<typeof setTimeout> | undefined
+  const timers = createTimers()
 
   function stepBackTwice(): void {
     deps.view.back()
-    clearTimeout(secondBack)
-    secondBack = setTimeout(() => {
-      secondBack = undefined
-      deps.view.back()
-    }, SECOND_BACK_DELAY)
+    timers.clear()
+    timers.timeout(() => deps.view.back(), SECOND_BACK_DELAY)
   }
 
   function onRefused(address: string): void {
@@ -61,9 +59,6 @@ export function createAppLinkHandler(deps: AppLinkDeps): AppLinkHandler {
 
   return {
     interceptor: { shouldRefuse: (address) => isAppLink(address, deps.hostAppLink), onRefused },
-    cancel() {
-      clearTimeout(secondBack)
-      secondBack = undefined
-    },
+    cancel: timers.clear,
   }
 }
