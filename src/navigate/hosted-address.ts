@@ -1,4 +1,5 @@
 import { appendQuery, encodeQuery } from './encode-query'
+import { decodeOnce } from './route-query'
 
 /** The internet hospital's channel of this app, sent beside `sess`. */
 export const IH_CHANNEL = 'quorix_qhzx'
@@ -31,13 +32,7 @@ export function isServiceWebAddress(address: string, hosts: readonly string[]): 
 
 /** The `url` of the hosted page's query, percent-decoded once, without one trailing "?". */
 export function decodeHostedUrl(raw: string): string {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(raw)
-  } catch {
-    // A stray "%" is no encoding: the text stands as it came.
-    decoded = raw
-  }
+  const decoded = decodeOnce(raw)
   return decoded.endsWith('?') ? decoded.slice(0, -1) : decoded
 }
 
