@@ -66,14 +66,6 @@ export function readHostedWebSettings(source: SettingsSource, origin: string = a
 
 export const hostedWebSettings: HostedWebSettings = readHostedWebSettings(import.meta.env)
 
-function hostOf(address: string): string {
-  try {
-    return new URL(address).hostname.toLowerCase()
-  } catch {
-    return ''
-  }
-}
-
 /**
  * Host names of the service's own web apps: the environment's web, protocol and medicine hosts, the
  * extra hosts of the setting, and in local builds the host the app is served from.
@@ -83,8 +75,8 @@ export function serviceWebHosts(
   hosted: HostedWebSettings = hostedWebSettings,
   origin: string = appOrigin(),
 ): string[] {
-  const hosts = [env.APP_HOST_WEB, env.HOST_PROTOCOL, env.HOST_MEDICINE_ORDER_DETAIL].map(hostOf)
+  const hosts = [env.APP_HOST_WEB, env.HOST_PROTOCOL, env.HOST_MEDICINE_ORDER_DETAIL].map(toDomain)
   hosts.push(...hosted.extraWebHosts)
-  if (hosted.isLocalBuild) hosts.push(hostOf(origin))
+  if (hosted.isLocalBuild) hosts.push(toDomain(origin))
   return [...new Set(hosts.filter(Boolean))]
 }
