@@ -1,4 +1,5 @@
 import { maskedLog } from '@/libs/log-mask'
+import { appendQuery, encodeQuery, withQuery } from '@/navigate/encode-query'
 import { isServiceWebAddress, parseWebAddress } from '@/navigate/hosted-address'
 import { isRecord } from '@/utils/is-record'
 
@@ -57,7 +58,7 @@ const SCHEME = /^[a-z][a-z\d+.-]*:/i
 
 /**
  * The mini-program path a pay message may open: a relative path to one of the payment pages, its query
- * rebuilt with `sess` added. Undefined for anything else (a scheme, "..", a `sess` of its own).
+ * kept as it came with `sess` added. Undefined for anything else (a scheme, "..", a `sess` of its own).
  */
 export function payPath(raw: unknown, sess: string, payPages: readonly string[]): string | undefined {
   if (typeof raw !== 'string' || raw === '' || raw.length > 2048) return undefined
@@ -73,10 +74,9 @@ export function payPath(raw: unknown, sess: string, payPages: readonly string[])
   const at = raw.indexOf('?')
   const page = (at < 0 ? raw : raw.slice(0, at)).replace(/^\//, '')
   if (!payPages.includes(page)) return undefined
-  const query = new URLSearchParams(at < 0 ? '' : raw.slice(at + 1))
-  if ([...query.keys()].some((key) => key.toLowerCase() === 'sess')) return undefined
-  query.append('sess', sess)
-  return `${page}?${query.toString()}`
+  const query = at < 0 ? '' : raw.slice(at + 1)
+  if ([...new URLSearchParams(query).keys()].some((key) => key.toLowerCase() === 'sess')) return undefined
+  return appendQuery(withQuery(page, query), encodeQuery({ sess }))
 }
 
 const closeWebview: Dispatch = (message, deps) => {
