@@ -3,9 +3,11 @@ import { hostedWebSettings, serviceWebHosts } from '@/config/hosted-web'
 import { maskedLog } from '@/libs/log-mask'
 import { PAGE_LINKS } from '@/navigate/page-links'
 import { onUnload } from '@/runtime'
+import { showToast } from '@/runtime/feedback'
 import { getPlugin } from '@/runtime/plugins'
 import type { HostedWebView } from '@/runtime/web-view'
 import { useUserStore } from '@/store/user'
+import { errorMessage } from '@/utils/error-message'
 import { isWeb } from '@/utils/platform'
 import { createAppLinkHandler, type AppLinkHandler } from './app-link'
 import { buildFinalAddress, hostsInWebBuild, type HostedPageQuery } from './final-address'
@@ -58,8 +60,9 @@ export function useHostedPage(options: HostedPageOptions) {
         corToken: () => user.userInfo.cor_token ?? '',
       })
     } catch (error) {
-      // Without the cor token the page stays empty; nothing is shown.
+      // Without the cor token the page stays empty; the toast says why.
       maskedLog('[web] 同步就诊人失败', error)
+      showToast({ title: errorMessage(error, '加载失败'), icon: 'none' })
       return
     }
     if (!address) {

@@ -1,6 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { navigateTo } from '@/runtime'
+import { showToast } from '@/runtime/feedback'
 import { registerPlugin, resetPlugins } from '@/runtime/plugins'
 import { createFakeWechat, type FakeWechat } from '@/runtime/plugins/wechat'
 import type { FakeWebView } from '@/runtime/web-view'
@@ -18,6 +19,11 @@ vi.mock('@/utils/platform', async (importOriginal) => ({
   get isAndroid() {
     return platform.isAndroid
   },
+}))
+
+vi.mock('@/runtime/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/feedback')>()),
+  showToast: vi.fn(),
 }))
 
 // Each web view the pages create, with the order of the calls that matter.
@@ -60,6 +66,7 @@ async function open(url: string, events?: Record<string, (payload: unknown) => v
 const titleBar = () => pages.host.findAll('.qx-platform-bar__title').at(-1)?.text()
 
 beforeEach(async () => {
+  vi.mocked(showToast).mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   views.length = 0
   platform.isWeb = false
@@ -111,6 +118,7 @@ describe('the full web page', () => {
     await settle()
     expect(views).toEqual([])
     expect(pages.fullPaths().at(-1)).toMatch(/^\/pages\/web\/web\?/)
+    expect(showToast).toHaveBeenCalledWith({ title: '请求失败', icon: 'none' })
   })
 
   it('hands a chosen address to the opener’s listener and goes back to it', async () => {
