@@ -61,15 +61,14 @@ function answerFields(plan: AnswerPlan, isFirst: boolean): Record<string, unknow
     : base
 }
 
+/** The stream record that carries one message of the answer. */
+function recordOf(plan: AnswerPlan, message: Record<string, unknown>) {
+  return { code: 200, msg: '', msgGroupId: plan.session.sessionid, type: 'frame', data: { answer: [message] } }
+}
+
 function frameRecord(plan: AnswerPlan, piece: AnswerPiece, isFirst: boolean) {
   const content = typeof piece === 'string' ? piece : JSON.stringify(piece)
-  return {
-    code: 200,
-    msg: '',
-    msgGroupId: plan.session.sessionid,
-    type: 'frame',
-    data: { answer: [{ ...answerFields(plan, isFirst), content }] },
-  }
+  return recordOf(plan, { ...answerFields(plan, isFirst), content })
 }
 
 /** Writes a record in three parts, the first cut inside a character when it holds one. */
@@ -96,17 +95,11 @@ function markForResume(question: StoredMessage | undefined, answerId: number): v
  * question, which waits, marked for a resume, until the session has a patient and the card is gone.
  */
 function askForPatient(ctx: RequestContext, plan: AnswerPlan): void {
-  const card = { ...(answerFields(plan, true) as Omit<StoredMessage, 'content'>), msgType: SELECT_PATIENTS }
+  const card = { ...answerFields(plan, true), msgType: SELECT_PATIENTS, content: '' }
   const stream = ctx.stream()
-  stream.write({
-    code: 200,
-    msg: '',
-    msgGroupId: plan.session.sessionid,
-    type: 'frame',
-    data: { answer: [{ ...card, content: '' }] },
-  })
+  stream.write(recordOf(plan, card))
   markForResume(plan.question, plan.answerId)
-  plan.session.messages.push(...plan.storeFirst, { ...card, content: '' } as StoredMessage)
+  plan.session.messages.push(...plan.storeFirst, { ...card } as StoredMessage)
   stream.end()
 }
 

@@ -1,12 +1,11 @@
 import qs from 'qs'
 import { appendQuery, encodeQuery, withQuery } from '@/navigate/encode-query'
 import { getCurrentPages } from '@/runtime'
+import { WEB_PAGE_PREFIX } from '@/runtime/pages/web-launch'
 import { getPlugin } from '@/runtime/plugins'
 import { isWeb } from '@/utils/platform'
 import { WECHAT_OAUTH_HOST, wechatSettings } from '@/config/wechat'
 
-/** Where the web build's pages are served: "/toc" followed by the page's route. */
-export const WEB_PAGE_PREFIX = '/toc'
 /** The web build's path of the WeChat authorisation page, where WeChat returns with its code. */
 export const WECHAT_AUTH_WEB_PATH = `${WEB_PAGE_PREFIX}/pages/wechat-auth/index`
 const AUTHORIZE_PATH = '/connect/oauth2/authorize'

@@ -1,4 +1,4 @@
-import { onUnmounted, ref } from 'vue'
+import { computed, onUnmounted, ref } from 'vue'
 import { fetchMessageBoxList, type MessageBoxItem } from '@/apis/message-box'
 import { hideLoading, showToast } from '@/runtime/feedback'
 
@@ -10,7 +10,7 @@ export function useMessageBox() {
   /** The next page, counted from 1. */
   const page = ref(1)
   const hasMore = ref(true)
-  const noMore = ref(false)
+  const noMore = computed(() => !hasMore.value)
   const loading = ref(false)
   let closed = false
 
@@ -20,7 +20,6 @@ export function useMessageBox() {
     loading.value = true
     if (reset) {
       page.value = 1
-      noMore.value = false
       hasMore.value = true
     }
     let failed = false
@@ -30,7 +29,6 @@ export function useMessageBox() {
       const received = Array.isArray(reply.list) ? reply.list : []
       list.value = reset ? received : [...list.value, ...received]
       hasMore.value = reply.hasMore === true
-      noMore.value = !hasMore.value
       if (hasMore.value) page.value += 1
     } catch (error) {
       console.error('[message-center] notices not loaded', error)
@@ -56,5 +54,5 @@ export function useMessageBox() {
     closed = true
   })
 
-  return { list, page, hasMore, noMore, loading, load, loadNextPage }
+  return { list, noMore, loading, load, loadNextPage }
 }

@@ -1,6 +1,6 @@
 import { createMemoryBackend, resetStorageBackends, setStorageBackend } from '@/runtime/storage'
 import { isHeldByService } from './delivery'
-import { answerFrame, fakeService, fakeStream, serverMessage, streamData } from './engine-test-support'
+import { answerFrame, serverMessage, startEngine, streamData } from './engine-test-support'
 import { QxChat } from './QxChat'
 import type { ChatMessage } from './types'
 
@@ -26,23 +26,7 @@ afterEach(() => {
 const question = serverMessage(101, 'user', '头痛三天了')
 const answer = serverMessage(102, 'assistant', '您好')
 
-async function readyEngine(list: ChatMessage[] = [question, answer]) {
-  const service = fakeService({ list })
-  const stream = fakeStream()
-  const chat = new QxChat({
-    sessionId: 's1',
-    env: 'qa',
-    loop: true,
-    interval: 5000,
-    currentUser: { role: 'user' },
-    token: 'tk',
-    streamRequest: stream.streamRequest,
-    abort: stream.abort,
-  })
-  await chat.init()
-  await flush()
-  return { chat, service, stream }
-}
+const readyEngine = (list: ChatMessage[] = [question, answer]) => startEngine(list)
 
 /** The question as the service lists it after it took it in. */
 const storedQuestion = (fields: Partial<ChatMessage> = {}) =>

@@ -2,7 +2,15 @@ import { getBaseUrl } from '@/apis/base-url'
 import { settings } from '@/config/settings'
 import { createMemoryBackend, resetStorageBackends, setStorageBackend, setStorageSync } from '@/runtime/storage'
 import { fetchMessageList, postCensor, postHeartbeat } from './chat-api'
-import { answerFrame, fakeService, fakeStream, recordEvents, serverMessage, streamData } from './engine-test-support'
+import {
+  answerFrame,
+  fakeService,
+  fakeStream,
+  recordEvents,
+  serverMessage,
+  startEngine,
+  streamData,
+} from './engine-test-support'
 import { QxChat } from './QxChat'
 import type { ChatMessage, QxChatOptions } from './types'
 
@@ -24,24 +32,8 @@ afterEach(() => {
 const question = serverMessage(101, 'user', '头痛三天了')
 const answer = serverMessage(102, 'assistant', '您好', { send_user_info: { name: '专科医疗团队' } })
 
-async function readyEngine(list: ChatMessage[] = [question, answer], options: Partial<QxChatOptions> = {}) {
-  const service = fakeService({ list })
-  const stream = fakeStream()
-  const chat = new QxChat({
-    sessionId: 's1',
-    env: 'qa',
-    loop: true,
-    interval: 5000,
-    currentUser: { role: 'user' },
-    token: 'tk',
-    streamRequest: stream.streamRequest,
-    abort: stream.abort,
-    ...options,
-  })
-  if (options.sessionId !== '') await chat.init()
-  await flush()
-  return { chat, service, stream }
-}
+const readyEngine = (list: ChatMessage[] = [question, answer], options: Partial<QxChatOptions> = {}) =>
+  startEngine(list, options)
 
 /** What the service stores at the end of the stream: the question and the merged answer under the frames' id. */
 function storeExchange(service: { list: ChatMessage[] }, content: string, answerContent: string) {

@@ -2,8 +2,8 @@ import { vi } from 'vitest'
 import { fetchChatInfoDetail, type ChatInfoDetail } from '@/apis/session'
 import type { StreamDataObject, StreamRequestOptions } from '@/components/qx-stream-fetch/stream-types'
 import { createAiDoctorSession, fetchMessageList, fetchSimpleMessageList, postCensor, postHeartbeat } from './chat-api'
-import type { QxChat } from './QxChat'
-import type { ChatMessage, MessageChange } from './types'
+import { QxChat } from './QxChat'
+import type { ChatMessage, MessageChange, QxChatOptions } from './types'
 
 /** A stand-in for the service behind the mocked calls of `./chat-api` and `@/apis/session`. */
 export function fakeService(initial: { list?: ChatMessage[]; info?: ChatInfoDetail | Error } = {}) {
@@ -62,6 +62,29 @@ export function fakeStream() {
   )
   const abort = vi.fn(() => calls.at(-1)?.reject(new Error('AbortError')))
   return { calls, streamRequest, abort }
+}
+
+/**
+ * An engine of session "s1" over a stand-in service holding `list` and a stand-in stream, polling every
+ * 5 s; initialised (unless its session id is "") and settled. Runs on fake timers.
+ */
+export async function startEngine(list: ChatMessage[], options: Partial<QxChatOptions> = {}) {
+  const service = fakeService({ list })
+  const stream = fakeStream()
+  const chat = new QxChat({
+    sessionId: 's1',
+    env: 'qa',
+    loop: true,
+    interval: 5000,
+    currentUser: { role: 'user' },
+    token: 'tk',
+    streamRequest: stream.streamRequest,
+    abort: stream.abort,
+    ...options,
+  })
+  if (options.sessionId !== '') await chat.init()
+  await vi.advanceTimersByTimeAsync(0)
+  return { chat, service, stream }
 }
 
 /** Everything the engine fired, in order. */
