@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs'
 import { fail, ok } from '../lib/envelope'
 import { createMainOrder, onMainOrderPaid } from '../lib/main-orders'
 import { defineSlice } from '../lib/state'
-import type { RequestContext, RouteModule } from '../lib/router'
-import { accountOf, unauthorized, type Account } from './auth'
+import type { RouteModule } from '../lib/router'
+import { accountOf, unauthorized } from './auth'
+import { orderAccount, orderRefusal } from './pay'
 
 /** A user's coins as the balance call replies them. */
 export interface Balance {
@@ -122,20 +123,6 @@ function findProduct(id: unknown): RechargeProduct | undefined {
   return productsFixture.products.find((product) => product.id === wanted)
 }
 
-/** The order service knows its caller by the login token and by `sess`, the account's cor_token. */
-function orderAccount(ctx: RequestContext): Account | ReturnType<typeof fail> {
-  const account = accountOf(ctx)
-  if (!account) return unauthorized()
-  if (!ctx.param('sess') || ctx.param('sess') !== account.cor_token) {
-    return fail(4001, '订单服务会话已失效，请重新进入')
-  }
-  return account
-}
-
-function isAccount(value: Account | ReturnType<typeof fail>): value is Account {
-  return 'cor_token' in value
-}
-
 function wholeNumber(value: unknown, fallback: number): number {
   const number = Number(value)
   return Number.isInteger(number) && number >= 0 ? number : fallback
@@ -179,7 +166,7 @@ const routes: RouteModule = (router) => {
   // Apple purchases: the order is priced by its product, whatever the app sends.
   router.post('/qrx-c-interface/v1/reward/createAppleRechargeOrder', (ctx) => {
     const account = orderAccount(ctx)
-    if (!isAccount(account)) return account
+    if (typeof account === 'string') return orderRefusal(account)
     const product = findProduct(ctx.field('productId'))
     if (!product) return fail(4101, '充值商品不存在')
     if (Number(ctx.field('price')) !== product.price) return fail(4102, '金额不符')
@@ -193,7 +180,7 @@ const routes: RouteModule = (router) => {
 
   router.post('/order-interface/v1/qrx/CreateRewardRechargeOrder', (ctx) => {
     const account = orderAccount(ctx)
-    if (!isAccount(account)) return account
+    if (typeof account === 'string') return orderRefusal(account)
     const product = findProduct(ctx.field('pid'))
     if (!product) return fail(4101, '充值商品不存在')
     if (Number(ctx.field('payPrice')) !== product.price) return fail(4102, '金额不符')
@@ -209,7 +196,7 @@ const routes: RouteModule = (router) => {
   // Answers false until the chosen attempt of the purchase, then true; credits the coins once.
   router.post('/qrx-c-interface/v1/reward/VerifyAppleRechargeOrder', (ctx) => {
     const account = orderAccount(ctx)
-    if (!isAccount(account)) return account
+    if (typeof account === 'string') return orderRefusal(account)
     const order = coinState().appleOrders.get(String(ctx.field('transNo') ?? ''))
     if (!order || order.userId !== account.id) return fail(4104, '订单不存在')
     if (Number(ctx.field('productId')) !== order.product.id) return fail(4105, '商品不符')

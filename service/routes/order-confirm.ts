@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs'
 import { fail, ok } from '../lib/envelope'
 import { createMainOrder, findMainOrder, markMainOrderPaid, onMainOrderPaid, type MainOrder } from '../lib/main-orders'
 import { defineSlice } from '../lib/state'
-import type { RequestContext, RouteModule } from '../lib/router'
+import type { RouteModule } from '../lib/router'
 import { accountOf, unauthorized, type Account } from './auth'
+import { orderAccount, orderRefusal } from './pay'
 
 /** The consultation side of the order service: prices, the user's coupons and session orders. */
 
@@ -85,15 +86,6 @@ function priceOf(doctorId: number, orderType: number): number | undefined {
   return fixture.doctors[String(doctorId)]?.prices[String(orderType)]
 }
 
-/** The order service knows its caller by `sess`, the account's cor_token, beside the login token. */
-function orderAccount(ctx: RequestContext) {
-  const account = accountOf(ctx)
-  if (!account) return { refusal: unauthorized() }
-  const sess = ctx.param('sess')
-  if (!sess || sess !== account.cor_token) return { refusal: fail(4001, '订单服务会话已失效，请重新进入') }
-  return { account }
-}
-
 // A paid order spends its coupon.
 onMainOrderPaid('session', (order: MainOrder) => {
   const couponId = Number(order.ref.couponId)
@@ -142,8 +134,8 @@ const routes: RouteModule = (router) => {
   })
 
   router.post('/order-interface/v1/qrx/CreateQrxSessionOrderV2', (ctx) => {
-    const { account, refusal } = orderAccount(ctx)
-    if (!account) return refusal
+    const account = orderAccount(ctx)
+    if (typeof account === 'string') return orderRefusal(account)
     const type = Number(ctx.field('type'))
     const payPrice = ctx.field('payPrice')
     if (!Number.isInteger(type) || typeof payPrice !== 'number' || !Number.isInteger(payPrice)) {

@@ -1,3 +1,4 @@
+import { appendQuery, encodeQuery } from '@/navigate/encode-query'
 import type { PayBuild, PayChannel } from './types'
 
 export interface BuildFlags {
@@ -54,10 +55,9 @@ export function mobileWebPayUrl(mWebUrl: string | undefined, healthH5Host: strin
     throw new Error(`not a pay address: ${String(mWebUrl)}`)
   }
   if (target.protocol !== 'https:') throw new Error(`not an https pay address: ${String(mWebUrl)}`)
-  const back = `${healthH5Host}/pages/chat/section-chat?sessionId=${encodeURIComponent(sessionId)}`
+  const back = appendQuery(`${healthH5Host}/pages/chat/section-chat`, encodeQuery({ sessionId }))
   const [address, fragment] = splitFragment(mWebUrl as string)
-  const separator = address.includes('?') ? '&' : '?'
-  return `${address}${separator}redirect_url=${encodeURIComponent(back)}${fragment}`
+  return appendQuery(address, encodeQuery({ redirect_url: back })) + fragment
 }
 
 function splitFragment(address: string): [string, string] {

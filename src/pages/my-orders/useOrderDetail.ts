@@ -1,6 +1,7 @@
 import { computed, onScopeDispose, ref } from 'vue'
 import { useTimers } from '@/hooks/useTimers'
-import { hideLoading, showLoading } from '@/runtime'
+import { hideLoading, showLoading, showToast } from '@/runtime'
+import { errorMessage } from '@/utils/error-message'
 import { fetchChatInfo, fetchOrderList, type ConsultationOrder } from './api'
 import { createCountdown } from './countdown'
 import { ORDER_IN_SERVICE, orderStatusOf } from './order-status'
@@ -47,6 +48,7 @@ export function useOrderDetail(readQuery: () => OrderDetailQuery) {
       row = reply?.list?.[0]
     } catch (error) {
       console.error('[order detail] order failed', error)
+      showToast({ title: errorMessage(error, '请求失败'), icon: 'none' })
       return
     } finally {
       hideLoading()

@@ -1,3 +1,4 @@
+import { decodeOnce } from '@/navigate/route-query'
 import type { MiniProgramEnvVersion, MiniProgramPlugin } from '@/runtime/plugins/mini-program'
 
 /** WeChat's scenes of a mini program started from an app. */
@@ -24,14 +25,6 @@ export function isStartedFromApp(scene: number): boolean {
 /** Test packages pay through the payment mini program's trial version. */
 export function envVersionFor(packageEnv: string): MiniProgramEnvVersion {
   return packageEnv === 'test' ? 'trial' : 'release'
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 export interface HandoffQuery {
