@@ -94,7 +94,7 @@ async function measure(
     await fetch(`${origin}/__fixtures/chat`, { method: 'POST', body: JSON.stringify({ mode: 'long' }) })
     await page.getByRole('textbox', { name: TEXT_BOX }).fill('请给我一份完整的高血压长期管理方案')
     // Let the page go quiet before the long tasks are counted.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)))
+    await page.evaluate(SETTLED)
     await page.evaluate(() => {
       const win = window as unknown as { __longTasks: number[] }
       win.__longTasks = []

@@ -1,10 +1,11 @@
 import type { Mermaid } from 'mermaid'
 import { DIAGRAM_SELECTOR, rememberDiagramSource } from '@/libs/markdown'
+import { sleep } from '@/utils/sleep'
 
 let loading: Promise<Mermaid> | null = null
 
 /** Resolves in a task of its own, after what the browser has queued meanwhile (input, a frame). */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+const nextTask = () => sleep(0)
 
 /** The diagram renderer, loaded with the first diagram and set up once. */
 function loadMermaid(): Promise<Mermaid> {

@@ -15,7 +15,7 @@ import {
   patientFormRefusal,
   type PatientFormState,
 } from './patient-form-rules'
-import type { PatientRecord, PatientRecordFields } from '@/apis/patient'
+import type { PatientRecord } from '@/apis/patient'
 
 /**
  * The state and steps of a patient form: fields, the date popup with its wheel, the relation chips with
@@ -135,9 +135,6 @@ export function usePatientForm() {
     resetForm,
     fillFrom,
     save,
-    /** The toast of the first failed check, or nothing. */
-    refusal: (): string | undefined => patientFormRefusal(form),
-    fields: (): PatientRecordFields => patientFormFields(form),
   }
 }
 

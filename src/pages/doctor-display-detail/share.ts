@@ -1,3 +1,4 @@
+import { appendQuery, encodeQuery } from '@/navigate/encode-query'
 import type { WechatScene, WechatShareMessage } from '@/runtime/plugins/wechat'
 import type { DoctorProfile } from './api'
 
@@ -15,8 +16,8 @@ export function doctorShareTitle(doctor: DoctorProfile | undefined): string {
 }
 
 /**
- * The WeChat web share of a doctor. The id is percent-encoded: it may come from the page's address,
- * and must not add parameters of its own to the shared link.
+ * The WeChat web share of a doctor. The id goes through the query encoder: it may come from the page's
+ * address, and must not add parameters of its own to the shared link.
  */
 export function buildDoctorShare(
   doctor: DoctorProfile | undefined,
@@ -27,7 +28,7 @@ export function buildDoctorShare(
   return {
     type: 'web',
     scene: SCENES[target],
-    href: `${h5Host}${SHARE_LANDING_PATH}?doctorId=${encodeURIComponent(String(doctorId))}`,
+    href: appendQuery(`${h5Host}${SHARE_LANDING_PATH}`, encodeQuery({ doctorId })),
     title: doctorShareTitle(doctor),
     content: `擅长：${doctor?.expert_field ?? ''}`,
     thumbs: [doctor?.avatar ?? ''],
