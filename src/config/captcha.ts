@@ -1,3 +1,4 @@
+import { isLocalServiceBuild, settingText, type SettingsSource } from './setting-source'
 /** Where the cloud captcha service is reached; both are build-time settings. */
 export interface CaptchaSettings {
   /** The captcha app id at the service (a 9-digit number). */
@@ -6,7 +7,7 @@ export interface CaptchaSettings {
   scriptUrl: string
 }
 
-export type CaptchaSettingsSource = Readonly<Record<string, unknown>>
+export type CaptchaSettingsSource = SettingsSource
 
 /** The service's own script; what a build uses unless it sets another. */
 export const PROVIDER_SCRIPT_URL = 'https://turing.captcha.qcloud.com/TJCaptcha.js'
@@ -15,21 +16,17 @@ export const LOCAL_SCRIPT_PATH = '/mock-assets/captcha/TJCaptcha.js'
 // Clearly fake: a real deployment sets its own.
 const FAKE_APP_ID = '100000000'
 
-function text(source: CaptchaSettingsSource, name: string): string | undefined {
-  const value = source[name]
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined
-}
-
 /**
  * The captcha settings of a build. Builds for browser tests and the development server run against the
  * local service and use its stand-in unless told otherwise; every other build uses the service's own
  * script.
  */
 export function readCaptchaSettings(source: CaptchaSettingsSource): CaptchaSettings {
-  const isLocalBuild = source.VITE_TEST_HOOKS === 'true' || source.DEV === true
   return Object.freeze({
-    appId: text(source, 'VITE_CAPTCHA_APP_ID') ?? FAKE_APP_ID,
-    scriptUrl: text(source, 'VITE_CAPTCHA_SCRIPT_URL') ?? (isLocalBuild ? LOCAL_SCRIPT_PATH : PROVIDER_SCRIPT_URL),
+    appId: settingText(source, 'VITE_CAPTCHA_APP_ID') ?? FAKE_APP_ID,
+    scriptUrl:
+      settingText(source, 'VITE_CAPTCHA_SCRIPT_URL') ??
+      (isLocalServiceBuild(source) ? LOCAL_SCRIPT_PATH : PROVIDER_SCRIPT_URL),
   })
 }
 

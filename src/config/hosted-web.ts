@@ -1,5 +1,6 @@
 import { appEnv } from './env'
 import { appOrigin } from './origin'
+import { isLocalServiceBuild, settingText, type SettingsSource } from './setting-source'
 import { toDomain } from './settings'
 import { wechatSettings } from './wechat'
 
@@ -28,23 +29,16 @@ export interface HostedWebSettings {
   SERVICE_MINI_PROGRAM_PAY_PAGES: readonly string[]
   /** Extra hosts of the service's web apps (lower-case host names). */
   extraWebHosts: readonly string[]
-  /** Local builds (browser tests, the development server) also trust the app's own host. */
+  /** Builds against the local service (browser tests, the development server, `npm start`) also trust the app's own host. */
   isLocalBuild: boolean
 }
-
-type SettingsSource = Readonly<Record<string, unknown>>
 
 // Clearly a placeholder: a deployment names its own mini program.
 const PLACEHOLDER_MINI_PROGRAM_ID = 'gh_000000000000'
 const DEFAULT_PAY_PAGES = ['pages/pay/index']
 const DEFAULT_CASHIER_WORD = 'wx.tenpay.com'
 
-function text(source: SettingsSource, name: string): string {
-  const value = source[name]
-  return typeof value === 'string' ? value.trim() : ''
-}
-
-function list(value: string): string[] {
+function list(value = ''): string[] {
   return value
     .split(',')
     .map((item) => item.trim())
@@ -52,15 +46,19 @@ function list(value: string): string[] {
 }
 
 export function readHostedWebSettings(source: SettingsSource, origin: string = appOrigin()): HostedWebSettings {
-  const payPages = list(text(source, 'VITE_SERVICE_MINI_PROGRAM_PAY_PAGES')).map((page) => page.replace(/^\//, ''))
+  const payPages = list(settingText(source, 'VITE_SERVICE_MINI_PROGRAM_PAY_PAGES')).map((page) =>
+    page.replace(/^\//, ''),
+  )
   return Object.freeze({
-    HOST_APP_LINK: (text(source, 'VITE_HOST_APP_LINK') || origin).replace(/\/+$/, ''),
-    WECHAT_PAY_CASHIER_WORD: text(source, 'VITE_WECHAT_PAY_CASHIER_WORD') || DEFAULT_CASHIER_WORD,
+    HOST_APP_LINK: (settingText(source, 'VITE_HOST_APP_LINK') ?? origin).replace(/\/+$/, ''),
+    WECHAT_PAY_CASHIER_WORD: settingText(source, 'VITE_WECHAT_PAY_CASHIER_WORD') ?? DEFAULT_CASHIER_WORD,
     SERVICE_MINI_PROGRAM_ID:
-      text(source, 'VITE_SERVICE_MINI_PROGRAM_ID') || wechatSettings.miniProgramId || PLACEHOLDER_MINI_PROGRAM_ID,
+      settingText(source, 'VITE_SERVICE_MINI_PROGRAM_ID') ||
+      wechatSettings.miniProgramId ||
+      PLACEHOLDER_MINI_PROGRAM_ID,
     SERVICE_MINI_PROGRAM_PAY_PAGES: Object.freeze(payPages.length ? payPages : DEFAULT_PAY_PAGES),
-    extraWebHosts: Object.freeze(list(text(source, 'VITE_SERVICE_WEB_HOSTS')).map(toDomain).filter(Boolean)),
-    isLocalBuild: source.VITE_TEST_HOOKS === 'true' || source.DEV === true,
+    extraWebHosts: Object.freeze(list(settingText(source, 'VITE_SERVICE_WEB_HOSTS')).map(toDomain).filter(Boolean)),
+    isLocalBuild: isLocalServiceBuild(source),
   })
 }
 

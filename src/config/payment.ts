@@ -1,3 +1,4 @@
+import { isLocalServiceBuild, settingText, type SettingsSource } from './setting-source'
 import { appOrigin } from './origin'
 
 /** Settings of the payment helper and the payment plugin; all are build-time settings. */
@@ -11,26 +12,21 @@ export interface PaymentSettings {
   paySheetScriptUrl: string
 }
 
-export type PaymentSettingsSource = Readonly<Record<string, unknown>>
+export type PaymentSettingsSource = SettingsSource
 
 /** The local service's stand-in of WeChat's pay sheet. */
 export const LOCAL_PAY_SHEET_PATH = '/mock-assets/pay/pay-sheet.js'
-
-function text(source: PaymentSettingsSource, name: string): string | undefined {
-  const value = source[name]
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined
-}
 
 /**
  * The payment settings of a build. Builds for browser tests and the development server pay through
  * the local service's pay sheet unless told otherwise; every other build pays through the platform.
  */
 export function readPaymentSettings(source: PaymentSettingsSource, origin: string = appOrigin()): PaymentSettings {
-  const isLocalBuild = source.VITE_TEST_HOOKS === 'true' || source.DEV === true
   return Object.freeze({
     // Clearly fake: a real deployment sets the order service's own.
-    payFrontUrl: text(source, 'VITE_PAY_FRONT_URL') ?? `${origin}/pay/front`,
-    paySheetScriptUrl: text(source, 'VITE_PAY_SHEET_SCRIPT_URL') ?? (isLocalBuild ? LOCAL_PAY_SHEET_PATH : ''),
+    payFrontUrl: settingText(source, 'VITE_PAY_FRONT_URL') ?? `${origin}/pay/front`,
+    paySheetScriptUrl:
+      settingText(source, 'VITE_PAY_SHEET_SCRIPT_URL') ?? (isLocalServiceBuild(source) ? LOCAL_PAY_SHEET_PATH : ''),
   })
 }
 

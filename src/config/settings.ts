@@ -1,3 +1,4 @@
+import { settingText, type SettingsSource } from './setting-source'
 import { appOrigin } from './origin'
 
 /** The two environments; both carry the same keys. */
@@ -64,7 +65,7 @@ export interface AppSettings {
 }
 
 /** What `import.meta.env` looks like to this module: texts by name. */
-export type SettingsSource = Readonly<Record<string, unknown>>
+export type { SettingsSource }
 
 // Clearly fake test values: a real deployment sets its own.
 const TEXT_DEFAULTS: Record<EnvTextKey, string> = {
@@ -81,13 +82,6 @@ const FAKE_AD_ATTRIBUTION: AdAttributionSettings = {
   secretKey: 'fake-ad-attribution-secret',
 }
 
-function text(source: SettingsSource, name: string): string | undefined {
-  const value = source[name]
-  if (typeof value !== 'string') return undefined
-  const trimmed = value.trim()
-  return trimmed === '' ? undefined : trimmed
-}
-
 function withoutTrailingSlash(host: string): string {
   return host.replace(/\/+$/, '')
 }
@@ -98,7 +92,7 @@ function hostDefault(key: EnvHostKey, origin: string): string {
 }
 
 function readHost(source: SettingsSource, name: string, key: EnvHostKey, origin: string): string {
-  const host = withoutTrailingSlash(text(source, name) ?? hostDefault(key, origin))
+  const host = withoutTrailingSlash(settingText(source, name) ?? hostDefault(key, origin))
   return key === 'HOST_MEDICINE_ORDER_DETAIL' ? `${host}/` : host
 }
 
@@ -106,7 +100,7 @@ function readEnvironment(source: SettingsSource, env: EnvName, origin: string): 
   const prefix = `VITE_${env.toUpperCase()}_`
   const values = {} as Record<EnvSettingKey, string>
   for (const key of ENV_HOST_KEYS) values[key] = readHost(source, prefix + key, key, origin)
-  for (const key of ENV_TEXT_KEYS) values[key] = text(source, prefix + key) ?? TEXT_DEFAULTS[key]
+  for (const key of ENV_TEXT_KEYS) values[key] = settingText(source, prefix + key) ?? TEXT_DEFAULTS[key]
   return Object.freeze(values)
 }
 
@@ -132,19 +126,19 @@ function readEnvName(value: string | undefined): EnvName {
 
 /** All settings of the shell from a settings source; empty hosts stand for `origin`. */
 export function readSettings(source: SettingsSource, origin: string): AppSettings {
-  const serviceDomain = toDomain(text(source, 'VITE_SERVICE_DOMAIN') ?? '') || toDomain(origin)
+  const serviceDomain = toDomain(settingText(source, 'VITE_SERVICE_DOMAIN') ?? '') || toDomain(origin)
   return Object.freeze({
-    envStorageKey: text(source, 'VITE_ENV_STORAGE_KEY') ?? 'qx_app_env',
-    defaultEnv: readEnvName(text(source, 'VITE_DEFAULT_ENV')),
-    packageEnv: text(source, 'VITE_PACKAGE_ENV') ?? 'release',
-    channelCode: text(source, 'VITE_CHANNEL_CODE') ?? '',
-    sourceChannel: text(source, 'VITE_SOURCE_CHANNEL') ?? '',
+    envStorageKey: settingText(source, 'VITE_ENV_STORAGE_KEY') ?? 'qx_app_env',
+    defaultEnv: readEnvName(settingText(source, 'VITE_DEFAULT_ENV')),
+    packageEnv: settingText(source, 'VITE_PACKAGE_ENV') ?? 'release',
+    channelCode: settingText(source, 'VITE_CHANNEL_CODE') ?? '',
+    sourceChannel: settingText(source, 'VITE_SOURCE_CHANNEL') ?? '',
     serviceDomain,
-    chatStreamHostProd: withoutTrailingSlash(text(source, 'VITE_CHAT_STREAM_HOST_PROD') ?? origin),
-    analyticsApiHost: text(source, 'VITE_ANALYTICS_API_HOST') ?? '',
+    chatStreamHostProd: withoutTrailingSlash(settingText(source, 'VITE_CHAT_STREAM_HOST_PROD') ?? origin),
+    analyticsApiHost: settingText(source, 'VITE_ANALYTICS_API_HOST') ?? '',
     adAttribution: Object.freeze({
-      actionSetId: text(source, 'VITE_AD_ATTRIBUTION_ACTION_SET_ID') ?? FAKE_AD_ATTRIBUTION.actionSetId,
-      secretKey: text(source, 'VITE_AD_ATTRIBUTION_SECRET_KEY') ?? FAKE_AD_ATTRIBUTION.secretKey,
+      actionSetId: settingText(source, 'VITE_AD_ATTRIBUTION_ACTION_SET_ID') ?? FAKE_AD_ATTRIBUTION.actionSetId,
+      secretKey: settingText(source, 'VITE_AD_ATTRIBUTION_SECRET_KEY') ?? FAKE_AD_ATTRIBUTION.secretKey,
     }),
     environments: Object.freeze({
       prod: readEnvironment(source, 'prod', origin),

@@ -4,7 +4,7 @@ describe('WeChat authorisation host', () => {
   it.each([
     ['a release build', { MODE: 'production', VITE_TEST_HOOKS: 'false' }, 'https://open.weixin.qq.com'],
     ['a build for browser tests', { MODE: 'e2e', VITE_TEST_HOOKS: 'true' }, 'http://127.0.0.1:8080'],
-    ['the development server', { MODE: 'development' }, 'http://127.0.0.1:8080'],
+    ['the development server', { MODE: 'development', DEV: true }, 'http://127.0.0.1:8080'],
     ['the local-service build', { MODE: 'local-service' }, 'http://127.0.0.1:8080'],
     [
       'a set host, without its trailing "/"',

@@ -1,4 +1,5 @@
 import { appOrigin } from './origin'
+import { isLocalServiceBuild, settingText, type SettingsSource } from './setting-source'
 
 /** WeChat ids of the deployment; what a setting leaves empty stays empty (the call then fails at WeChat). */
 export interface WechatSettings {
@@ -15,12 +16,7 @@ export interface WechatSettings {
 /** WeChat's own authorisation host. */
 export const WECHAT_OAUTH_HOST = 'https://open.weixin.qq.com'
 
-type SettingsSource = Readonly<Record<string, unknown>>
-
-function text(source: SettingsSource, name: string): string {
-  const value = source[name]
-  return typeof value === 'string' ? value.trim() : ''
-}
+const text = (source: SettingsSource, name: string): string => settingText(source, name) ?? ''
 
 /**
  * Builds for browser tests, the development server and the local-service build authorise at the
@@ -29,9 +25,7 @@ function text(source: SettingsSource, name: string): string {
 function readOauthHost(source: SettingsSource, origin: string): string {
   const set = text(source, 'VITE_WECHAT_OAUTH_HOST').replace(/\/+$/, '')
   if (set) return set
-  const isLocalBuild =
-    source.VITE_TEST_HOOKS === 'true' || source.MODE === 'development' || source.MODE === 'local-service'
-  return isLocalBuild ? origin : WECHAT_OAUTH_HOST
+  return isLocalServiceBuild(source) ? origin : WECHAT_OAUTH_HOST
 }
 
 export function readWechatSettings(source: SettingsSource, origin: string = appOrigin()): WechatSettings {
