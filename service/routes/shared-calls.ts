@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { fail, ok } from '../lib/envelope'
 import { defineSlice } from '../lib/state'
-import type { RequestContext, RouteModule } from '../lib/router'
-import { accountOf, unauthorized, type Account } from './auth'
+import type { RouteModule } from '../lib/router'
+import { accountOf, unauthorized } from './auth'
 import { chatState, ensureSession } from './chat'
+import { orderAccount, orderRefusal } from './pay'
 import { boundRecordIdOf, patientRecordOf } from './patients'
 
 /** What the order side knows of a chat session beyond the chat itself. */
@@ -51,17 +52,6 @@ function factsOf(sessionid: string): SessionFacts {
       patient: null,
     }
   )
-}
-
-/** The order service knows its caller by `sess`, the account's cor_token. */
-function orderAccount(ctx: RequestContext): Account | 'no-login' | 'bad-sess' {
-  const account = accountOf(ctx)
-  if (!account) return 'no-login'
-  return ctx.param('sess') && ctx.param('sess') === account.cor_token ? account : 'bad-sess'
-}
-
-function orderRefusal(result: 'no-login' | 'bad-sess') {
-  return result === 'no-login' ? unauthorized() : fail(4001, '订单服务会话已失效，请重新进入')
 }
 
 const routes: RouteModule = (router) => {
