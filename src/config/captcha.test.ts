@@ -10,7 +10,7 @@ describe('captcha settings', () => {
 
   it.each([
     ['a build for browser tests', { VITE_TEST_HOOKS: 'true', PROD: true }],
-    ['the development server', { DEV: true }],
+    ['the development server', { MODE: 'development', DEV: true }],
   ])('%s uses the local stand-in', (_name, env) => {
     expect(readCaptchaSettings(env).scriptUrl).toBe('/mock-assets/captcha/TJCaptcha.js')
   })

@@ -11,7 +11,7 @@ describe('payment settings', () => {
 
   it.each([
     ['a build for browser tests', { VITE_TEST_HOOKS: 'true', PROD: true }],
-    ['the development server', { DEV: true }],
+    ['the development server', { MODE: 'development', DEV: true }],
   ])('%s uses the local pay sheet', (_name, env) => {
     expect(readPaymentSettings(env, 'http://127.0.0.1:8080').paySheetScriptUrl).toBe('/mock-assets/pay/pay-sheet.js')
   })

@@ -14,5 +14,5 @@ export function settingText(source: SettingsSource, name: string): string | unde
  * use its stand-ins unless a setting names another.
  */
 export function isLocalServiceBuild(source: SettingsSource): boolean {
-  return source.VITE_TEST_HOOKS === 'true' || source.DEV === true || source.MODE === 'local-service'
+  return source.VITE_TEST_HOOKS === 'true' || source.MODE === 'development' || source.MODE === 'local-service'
 }

@@ -1,7 +1,6 @@
 import qs from 'qs'
 import { appendQuery, encodeQuery, withQuery } from '@/navigate/encode-query'
-import { getCurrentPages } from '@/runtime'
-import { WEB_PAGE_PREFIX } from '@/runtime/pages/web-launch'
+import { getCurrentPages, WEB_PAGE_PREFIX } from '@/runtime'
 import { getPlugin } from '@/runtime/plugins'
 import { isWeb } from '@/utils/platform'
 import { WECHAT_OAUTH_HOST, wechatSettings } from '@/config/wechat'

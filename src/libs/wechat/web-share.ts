@@ -1,5 +1,5 @@
 import { ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
-import { onShow } from '@/runtime'
+import { onShow, WEB_PAGE_PREFIX } from '@/runtime'
 import { getPlugin } from '@/runtime/plugins'
 import type { WechatSdkSource, WechatWebSdk, WechatWebShareData } from '@/runtime/plugins/wechat'
 import { isWeb } from '@/utils/platform'
@@ -20,7 +20,7 @@ export function buildWebShareData(address: string, data: WechatWebShareData = {}
     title: '青衡-名医专家，免费问诊',
     desc: '随时在线，为您服务',
     link,
-    imgUrl: `${new URL(address).origin}/toc/static/logo-mini.png?v=1`,
+    imgUrl: `${new URL(address).origin}${WEB_PAGE_PREFIX}/static/logo-mini.png?v=1`,
     ...data,
   }
 }

@@ -1,4 +1,5 @@
 import { appendQuery, encodeQuery } from '@/navigate/encode-query'
+import { WEB_PAGE_PREFIX } from '@/runtime'
 import type { WechatScene, WechatShareMessage } from '@/runtime/plugins/wechat'
 import type { DoctorProfile } from './api'
 
@@ -7,7 +8,7 @@ export type ShareTarget = 'friend' | 'timeline'
 const SCENES: Record<ShareTarget, WechatScene> = { friend: 'WXSceneSession', timeline: 'WXSceneTimeline' }
 
 /** The web landing of a shared expert, under the web build's host. */
-const SHARE_LANDING_PATH = '/toc/pages/doctor-display-detail/share-h5'
+const SHARE_LANDING_PATH = `${WEB_PAGE_PREFIX}/pages/doctor-display-detail/share-h5`
 
 /** "[name]title  hospital  section", each missing part as empty text. */
 export function doctorShareTitle(doctor: DoctorProfile | undefined): string {

@@ -1,6 +1,7 @@
 export type { PageStyle, RouteEntry, NativeBarKind, PageComponentLoader } from './types'
 export { EventChannel } from './event-channel'
 export { parsePageUrl, parseQueryString } from './url'
+export { WEB_PAGE_PREFIX } from './web-launch'
 export * from './animation'
 export {
   pageStack,
