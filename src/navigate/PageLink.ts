@@ -8,6 +8,7 @@ import {
   type NavigateToOptions,
 } from '@/runtime'
 import { appendQuery, encodeQuery, type NavigateParams } from './encode-query'
+import { HALF_SCREEN_WEB_PAGE, HOSTED_WEB_PAGE, hostedWebPageUrl } from './hosted-address'
 
 /** The kind of target a page link opens. The numbers are fixed. */
 export enum PageType {
@@ -37,8 +38,6 @@ export interface NavigateOptions {
 
 export type BeforeNavigate = (params: NavigateParams) => Promise<boolean>
 
-const WEB_PAGE = '/pages/web/web'
-const HALF_SCREEN_WEB_PAGE = '/pages/web/half-screen'
 const HALF_SCREEN_ANIMATION = 'slide-in-bottom'
 /** Title handed to the hosted web page of the login-carrying web types. */
 const WEB_LOGIN_TITLE = '青衡'
@@ -93,19 +92,19 @@ export class PageLink {
       return this._link
     }
     const webAddress = appendQuery(this._link, encodeQuery(params))
-    const webPage = this.halfScreen ? HALF_SCREEN_WEB_PAGE : WEB_PAGE
+    const webPage = this.halfScreen ? HALF_SCREEN_WEB_PAGE : HOSTED_WEB_PAGE
     switch (this.type) {
       case PageType.Web:
-        return appendQuery(webPage, encodeQuery({ iframeInWeb: this.iframeInWeb, url: webAddress }))
+        return hostedWebPageUrl({ iframeInWeb: this.iframeInWeb, url: webAddress }, webPage)
       case PageType.WebPatientLogin:
-        return appendQuery(
+        return hostedWebPageUrl(
+          { withLogin: true, title: WEB_LOGIN_TITLE, iframeInWeb: this.iframeInWeb, url: webAddress },
           webPage,
-          encodeQuery({ withLogin: true, title: WEB_LOGIN_TITLE, iframeInWeb: this.iframeInWeb, url: webAddress }),
         )
       case PageType.WebIHLogin:
-        return appendQuery(
+        return hostedWebPageUrl(
+          { withIHLogin: true, title: WEB_LOGIN_TITLE, iframeInWeb: this.iframeInWeb, url: webAddress },
           webPage,
-          encodeQuery({ withIHLogin: true, title: WEB_LOGIN_TITLE, iframeInWeb: this.iframeInWeb, url: webAddress }),
         )
       default:
         return appendQuery(this._link, encodeQuery(params))

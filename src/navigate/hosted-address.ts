@@ -1,5 +1,14 @@
-import { appendQuery, encodeQuery } from './encode-query'
+import { appendQuery, encodeQuery, type NavigateParams } from './encode-query'
 import { decodeOnce } from './route-query'
+
+/** The pages that host a web address: full screen, and the bottom sheet. */
+export const HOSTED_WEB_PAGE = '/pages/web/web'
+export const HALF_SCREEN_WEB_PAGE = '/pages/web/half-screen'
+
+/** The hosted page's own address with its query (`url` and the flags it reads), in the order given. */
+export function hostedWebPageUrl(query: NavigateParams, page: string = HOSTED_WEB_PAGE): string {
+  return appendQuery(page, encodeQuery(query))
+}
 
 /** The internet hospital's channel of this app, sent beside `sess`. */
 export const IH_CHANNEL = 'quorix_qhzx'

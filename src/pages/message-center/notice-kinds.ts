@@ -1,5 +1,5 @@
 import { appEnv } from '@/config/env'
-import { appendQuery, encodeQuery } from '@/navigate/encode-query'
+import { hostedWebPageUrl } from '@/navigate/hosted-address'
 import { PAGE_LINKS } from '@/navigate/page-links'
 import { navigateTo } from '@/runtime'
 import type { MessageBoxItem } from '@/apis/message-box'
@@ -33,12 +33,10 @@ export function noticeTime(createdAt: unknown): string {
   return typeof createdAt === 'string' ? createdAt.slice(11, 16) : ''
 }
 
-const WEB_PAGE = '/pages/web/web'
-
 /** The hosted web page on the medicine host; the id is encoded so it stays one segment or value. */
 function medicineWebPage(path: string, businessId: string): string {
   const address = `${appEnv.HOST_MEDICINE_ORDER_DETAIL}${path}${encodeURIComponent(businessId)}`
-  return appendQuery(WEB_PAGE, encodeQuery({ url: address, withIHLogin: 'true' }))
+  return hostedWebPageUrl({ url: address, withIHLogin: 'true' })
 }
 
 /** Opens what the notice is about: the order, the drug order or the prescription. */

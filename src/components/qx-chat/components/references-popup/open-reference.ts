@@ -1,9 +1,7 @@
 import type { ReferenceDoc } from '@/components/markdown'
 import { PAGE_LINKS } from '@/navigate/page-links'
 import { navigateTo } from '@/runtime'
-import { appendQuery, encodeQuery } from '@/navigate/encode-query'
-
-const WEB_PAGE = '/pages/web/web'
+import { hostedWebPageUrl } from '@/navigate/hosted-address'
 
 /** The address as the web page may load it: only http(s), normalised; undefined otherwise. */
 export function safeWebAddress(address: unknown): string | undefined {
@@ -18,7 +16,7 @@ export function safeWebAddress(address: unknown): string | undefined {
 
 /** The hosted web page showing `address`, which travels percent-encoded so its own query stays whole. */
 export function webPageUrl(address: string): string {
-  return appendQuery(WEB_PAGE, encodeQuery({ url: address }))
+  return hostedWebPageUrl({ url: address })
 }
 
 /**
