@@ -40,7 +40,7 @@ function positiveInteger(text: string | undefined): number | undefined {
 }
 
 /** A round portrait with the doctor's family name, in a colour of its own. */
-function avatarSvg(doctor: FamousDoctor): string {
+export function avatarSvg(doctor: Pick<FamousDoctor, 'doctor_id' | 'doctor_name'>): string {
   const hue = (doctor.doctor_id * 47) % 360
   const initial = doctor.doctor_name.slice(0, 1)
   return (

@@ -4,6 +4,7 @@ import { createWebBadge } from '@/runtime/plugins/badge'
 import { createWebLaunchArgs } from '@/runtime/plugins/launch-args'
 import { createWebLaunchScreen } from '@/runtime/plugins/launch-screen'
 import { createWebPayment } from '@/runtime/plugins/payment'
+import { createWebPermissions } from '@/runtime/plugins/permissions'
 import { createWebPush } from '@/runtime/plugins/push'
 import { createWebWebview } from '@/runtime/plugins/webview'
 
@@ -16,5 +17,6 @@ export function install(): void {
   registerPluginOnce('launchArgs', createWebLaunchArgs)
   registerPluginOnce('badge', createWebBadge)
   registerPluginOnce('webview', createWebWebview)
+  registerPluginOnce('permissions', createWebPermissions)
   registerPluginOnce('payment', () => createWebPayment({ paySheetScriptUrl: paymentSettings.paySheetScriptUrl }))
 }
