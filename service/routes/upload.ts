@@ -62,6 +62,17 @@ async function receiveUpload(ctx: RequestContext, router: Router) {
   return uploadReply(200, 'success', { url: `http://${host}${SERVED_PREFIX}${name}` })
 }
 
+/** Whether an address names a file the upload stored; a query (an image-processing one, say) aside. */
+export function isUploadedFileAddress(address: string): boolean {
+  let pathname: string
+  try {
+    pathname = new URL(address).pathname
+  } catch {
+    return false
+  }
+  return pathname.startsWith(SERVED_PREFIX) && files().has(pathname.slice(SERVED_PREFIX.length))
+}
+
 const routes: RouteModule = (router) => {
   for (const uploadPath of UPLOAD_PATHS) router.post(uploadPath, (ctx) => receiveUpload(ctx, router))
 
