@@ -52,11 +52,18 @@ describe('uploadWatermarkFile', () => {
     expect([form.get('sessionid'), form.get('file_type'), (form.get('file') as File).size]).toEqual(['tc1', 'pdf', 7])
   })
 
-  it('without a session id sends the login token as the session, and no file type for an image', async () => {
+  it('never sends the login token as a form field: without a session id the session is empty', async () => {
     serveUpload(() => new Response('{"code":200,"data":{"url":"u"}}'))
     await uploadWatermarkFile({ filePath: FILE_PATH, sessionid: '' })
-    const { form } = sentUpload(recorder.sent)
-    expect([form.get('sessionid'), form.has('file_type')]).toEqual(['T-9', false])
+    const { form, headers } = sentUpload(recorder.sent)
+    expect([form.get('sessionid'), form.has('file_type'), headers.get('token')]).toEqual(['', false, 'T-9'])
+    expect([...form.values()]).not.toContain('T-9')
+  })
+
+  it('does not log the reply, which names the stored file', async () => {
+    serveUpload(() => new Response('{"code":200,"data":{"url":"https://files.example/private.png"}}'))
+    await uploadWatermarkFile({ filePath: FILE_PATH, sessionid: 's' })
+    expect(console.log).not.toHaveBeenCalled()
   })
 
   it('a refused upload rejects with the reply’s code, its message and its data', async () => {

@@ -11,7 +11,7 @@ export interface UploadWatermarkFileOptions {
   /** A local file path (in the browser, an object URL of the picked file). */
   filePath: string
   /** The session the file belongs to; may be empty. */
-  sessionid: string
+  sessionid?: string
   /** "pdf" for documents; left out for images. */
   fileType?: string
 }
@@ -32,7 +32,8 @@ export async function uploadWatermarkFile({
   fileType,
 }: UploadWatermarkFileOptions): Promise<UploadedFile> {
   const token = useUserStore().userInfo.token ?? ''
-  const formData: Record<string, string> = { sessionid: sessionid || token }
+  // The token travels only in its header: a form field may end up in the upload service's logs.
+  const formData: Record<string, string> = { sessionid: sessionid ?? '' }
   if (fileType) formData.file_type = fileType
 
   const result = await uploadFile({
@@ -43,7 +44,6 @@ export async function uploadWatermarkFile({
     formData,
   })
   const reply: unknown = JSON.parse(result.data)
-  console.log('[upload] reply', reply)
   const record = isRecord(reply) ? reply : {}
   const code = typeof record.code === 'number' ? record.code : undefined
   if (isSuccessCode(code)) return record.data as UploadedFile
