@@ -84,6 +84,17 @@ describe('order confirmation service', () => {
     expect(await payInfo({ doctor_id: 9999 })).toMatchObject({ code: 404, msg: '该医生暂未开通此项服务' })
   })
 
+  it.each([
+    // Priced by the offer the doctor page shows; 4006 has no consultation offer.
+    [4002, '钱琴', 2990],
+    [4001, '陆川', 4900],
+  ])('prices catalogue doctor %i (%s) by the consultation offer it shows: %i fen', async (doctorId, name, fen) => {
+    const reply = await payInfo({ doctor_id: doctorId })
+    expect(reply.code).toBe(200)
+    expect(reply.data).toMatchObject({ pay_price: fen, order_type: '图文问诊', doctor_info: { doctor_name: name } })
+    expect(await payInfo({ doctor_id: 4006 })).toMatchObject({ code: 404, msg: '该医生暂未开通此项服务' })
+  })
+
   it('charges the order what it last quoted for the session and refuses another payPrice', async () => {
     await payInfo({ doctor_id: 3002, coupon_id: 7101 })
     expect(await createOrder({ doctor_id: 3002, payPrice: 5900 })).toMatchObject({ code: 4102, msg: '金额不符' })

@@ -4,6 +4,7 @@ import { createMainOrder, findMainOrder, markMainOrderPaid, onMainOrderPaid, typ
 import { defineSlice } from '../lib/state'
 import type { RouteModule } from '../lib/router'
 import { accountOf, unauthorized, type Account } from './auth'
+import { findExpertDoctor } from './expert-doctors'
 import { orderAccount, orderRefusal } from './pay'
 
 /** The consultation side of the order service: prices, the user's coupons and session orders. */
@@ -82,8 +83,35 @@ function couponsOf(account: Account, doctorId: number): CouponFixture[] {
   )
 }
 
+/** A catalogue doctor's consultation price in fen, from the price text its offer shows ("¥29.9/次"). */
+function catalogueConsultPrice(doctorId: number): number | undefined {
+  const shown = findExpertDoctor(doctorId)?.service_info?.real_price_show
+  const yuan = shown?.match(/\d+(?:\.\d+)?/)?.[0]
+  return yuan === undefined ? undefined : Math.round(Number(yuan) * 100)
+}
+
+/** The doctors priced by the fixture, then any catalogue doctor who offers the consultation. */
+function pricedDoctorOf(doctorId: number): DoctorFixture | undefined {
+  const priced = fixture.doctors[String(doctorId)]
+  if (priced) return priced
+  const doctor = findExpertDoctor(doctorId)
+  const price = catalogueConsultPrice(doctorId)
+  if (!doctor || price === undefined) return undefined
+  return {
+    doctor_info: {
+      avatar: String(doctor.avatar ?? ''),
+      doctor_name: doctor.doctor_name,
+      doctor_type: doctor.is_famous_doctor ? 4 : 1,
+      teacher_title: doctor.doctor_title,
+      hospital: doctor.hospital,
+      section: doctor.section,
+    },
+    prices: { [DEFAULT_ORDER_TYPE]: price },
+  }
+}
+
 function priceOf(doctorId: number, orderType: number): number | undefined {
-  return fixture.doctors[String(doctorId)]?.prices[String(orderType)]
+  return pricedDoctorOf(doctorId)?.prices[String(orderType)]
 }
 
 // A paid order spends its coupon.
@@ -100,7 +128,7 @@ const routes: RouteModule = (router) => {
     const doctorId = numberOf(ctx.field('doctor_id'))
     const orderType = numberOf(ctx.field('order_type') ?? DEFAULT_ORDER_TYPE)
     const couponId = numberOf(ctx.field('coupon_id'))
-    const doctor = fixture.doctors[String(doctorId)]
+    const doctor = pricedDoctorOf(doctorId)
     const price = priceOf(doctorId, orderType)
     if (!doctor || price === undefined) return fail(404, '该医生暂未开通此项服务')
     let amount = price
