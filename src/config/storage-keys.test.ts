@@ -14,6 +14,7 @@ describe('storage keys', () => {
     ['HOME_REPORT_HANDOFF_KEY', 'urlParams'],
     ['INSVIP_USER_INFO_KEY', 'insvip_user_info'],
     ['INSVIP_PATIENT_INFO_KEY', 'insvip_patient_info'],
+    ['LANDING_DOCTOR_ID_KEY', 'rehab-doctor-qr-landing-mp_doctorId'],
   ] as const)('%s is "%s"', (name, value) => {
     expect(keys[name]).toBe(value)
   })

@@ -43,6 +43,9 @@ export const PAGE_PARAMS_HANDOFF_KEY = 'url_params'
 /** One-shot report for the home chat: written before home is re-launched, which sends the report. */
 export const HOME_REPORT_HANDOFF_KEY = 'urlParams'
 
+/** The last doctor id that reached the QR landing of a doctor's AI agent. */
+export const LANDING_DOCTOR_ID_KEY = 'rehab-doctor-qr-landing-mp_doctorId'
+
 /** Session storage: the insurance-member record the web build's member entry keeps. */
 export const INSVIP_USER_INFO_KEY = 'insvip_user_info'
 

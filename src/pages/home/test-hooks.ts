@@ -12,3 +12,8 @@ export interface HomeTestHooks {
 export function exposeHomeTestHooks(hooks: HomeTestHooks): () => void {
   return exposeTestHooks(hooks)
 }
+
+/** Opens the doctor search sheet of home's input bar, which no control of the app opens; gives the removal. */
+export function exposeDoctorSearchTestHook(open: () => void): () => void {
+  return exposeTestHooks({ homeOpenDoctorSearch: open })
+}

@@ -1,0 +1,1 @@
+export { default as QrcodeDialog } from './qrcode-dialog.vue'

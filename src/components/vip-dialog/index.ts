@@ -1,0 +1,1 @@
+export { default as VipDialog } from './vip-dialog.vue'
