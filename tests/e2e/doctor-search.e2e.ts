@@ -31,23 +31,9 @@ async function searchedTexts(): Promise<unknown[]> {
   return (await app.requests(SEARCH)).map((request) => request.query.search_content)
 }
 
-/**
- * Addresses the app opened, or asked to open and was refused because the page is not part of this
- * build: the runtime names the address in its warning either way.
- */
-function openedAddresses(page: Page) {
-  const refused: string[] = []
-  page.on('console', (message) => {
-    const found = /^\[navigate\] (\S+) was not opened/.exec(message.text())
-    if (found) refused.push(found[1])
-  })
-  return async () => [...refused, await topPage(page)]
-}
-
 describe.skipIf(!hasBrowser)('the doctor search sheet', () => {
   it('finds a doctor by name only at the keyboard’s confirm, and the row opens that doctor’s page', async () => {
     const { page, close, errors } = await app.open({ storage: STORED_LOGIN })
-    const opened = openedAddresses(page)
     await openSheet(page)
     const field = sheet(page).getByPlaceholder('医生姓名/科室/医院')
     await field.fill('钱琴')
@@ -63,7 +49,8 @@ describe.skipIf(!hasBrowser)('the doctor search sheet', () => {
     expect(await sheet(page).getByText('没有更多了').count()).toBe(1)
 
     await found.tap()
-    await expect.poll(async () => (await opened()).includes(DOCTOR_PAGE)).toBe(true)
+    await expect.poll(() => topPage(page)).toBe(DOCTOR_PAGE)
+    await expect.poll(() => page.getByText('中山大学附属第一医院').count()).toBeGreaterThan(0)
     expect(errors).toEqual([])
     await close()
   })

@@ -12,6 +12,12 @@ vi.mock('@/apis/session', async (importOriginal) => ({
 }))
 const api = vi.hoisted(() => ({ fetchRehabilitationInfo: vi.fn() }))
 vi.mock('../../api', () => api)
+// The bar's doctor search sheet reads departments and the membership at mount; nothing here opens it.
+vi.mock('@/apis/expert-doctors', () => ({
+  fetchDoctorSections: vi.fn(async () => []),
+  fetchMembershipServiceStatus: vi.fn(async () => null),
+  searchExpertDoctors: vi.fn(async () => null),
+}))
 
 const { default: InputBar } = await import('./input-bar.vue')
 
