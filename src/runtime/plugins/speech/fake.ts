@@ -18,6 +18,8 @@ export interface FakeSpeech extends SpeechPlugin {
   script(steps: SpeechStep[]): void
   /** The next start fails with this code, reporting nothing else. */
   failNextStart(code: number, message?: string): void
+  /** The running recording fails with this code (the audio or the network went) and reports nothing more. */
+  failRecording(code: number, message?: string): void
   /** Reports one event at once, as the recognizer would. */
   emit<Name extends SpeechEventName>(name: Name, event: SpeechEvents[Name]): void
   /** How many listeners of this event are registered. */
@@ -32,6 +34,7 @@ export function createFakeSpeech(): FakeSpeech {
   let isEnding = false
   let scripted: SpeechStep[] = []
   let failure: SpeechFailure | null = null
+  let failRunning: ((failure: SpeechFailure) => void) | null = null
   // Each recording reports in its own chain; a newer recording ends the older chain.
   let generation = 0
   let chain: Promise<void> = Promise.resolve()
@@ -70,6 +73,7 @@ export function createFakeSpeech(): FakeSpeech {
       }
       isRecording = true
       isEnding = false
+      failRunning = onFail
       const steps = scripted
       scripted = []
       report(recording, 'start')
@@ -80,6 +84,14 @@ export function createFakeSpeech(): FakeSpeech {
       if (!isRecording || isEnding) return
       isEnding = true
       report(generation, 'end')
+    },
+    failRecording(code, message = 'recording failed') {
+      if (!isRecording || !failRunning) return
+      const onFail = failRunning
+      failRunning = null
+      generation += 1
+      isRecording = false
+      onFail({ code, message })
     },
     script(steps) {
       scripted = [...steps]
