@@ -233,7 +233,7 @@ describe('useSpeech: the cancel line', () => {
 })
 
 describe('useSpeech: entering voice mode', () => {
-  it('on iOS with the microphone denied shows the settings dialog D1 and goes back to text', async () => {
+  it('on iOS with the microphone denied shows "权限被禁用" and goes back to text', async () => {
     platform.isIOS = true
     platform.isAndroid = false
     permissions.microphone = 'denied'
@@ -263,7 +263,7 @@ describe('useSpeech: entering voice mode', () => {
     expect(feedback.showModal).not.toHaveBeenCalled()
   })
 
-  it('on Android asks the system, and a refusal shows D2 and goes back to text', async () => {
+  it('on Android asks the system, and a refusal shows "麦克风权限被禁用" and goes back to text', async () => {
     permissions.grantRequests = false
     feedback.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     const { hook } = mountBar()
@@ -301,7 +301,7 @@ describe('useSpeech: entering voice mode', () => {
     expect(sent).toEqual(['头疼'])
   })
 
-  it('on the Huawei store build asks in its own dialog first, then the system; a refusal shows D1', async () => {
+  it('on the Huawei store build asks in its own dialog first, then the system; a refusal shows "权限被禁用"', async () => {
     picker.channel = 'huawei'
     permissions.microphone = 'undetermined'
     permissions.grantRequests = false

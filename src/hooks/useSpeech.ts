@@ -37,7 +37,8 @@ const CANCEL_DISTANCE = 10
 const HUAWEI_CHANNEL = 'huawei'
 const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
 
-/** Settings screen dialogs after a refusal: D1 where the app asked or the system holds a refusal, D2 after Android's own prompt. */
+// The dialogs that lead to the settings screen after a refusal: one on iOS and after the app's own
+// consent dialog, the other after Android's system prompt.
 const DENIED_DIALOG = {
   title: '权限被禁用',
   content: '请前往设置中打开麦克风权限才能使用语音转文字',

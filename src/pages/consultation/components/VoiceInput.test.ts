@@ -98,6 +98,15 @@ describe('VoiceInput', () => {
     expect(first.button().attributes('aria-label')).toBe('开始语音录入')
   })
 
+  it('grows the text area with what is typed', async () => {
+    const { form } = mountForm()
+    const field = parts(form.find('.first')).field()
+    Object.defineProperty(field.element, 'scrollHeight', { configurable: true, get: () => 150 })
+    await field.setValue('一\n二\n三\n四')
+    await settle()
+    expect((field.element as HTMLTextAreaElement).style.height).toBe('150px')
+  })
+
   it('prepares, records with the words being recognized and a running clock, and appends them on stop', async () => {
     const { form, first: text } = mountForm({ first: '发烧，' })
     const root = form.find('.first')
