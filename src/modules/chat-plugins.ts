@@ -1,9 +1,11 @@
 import { registerPluginOnce } from '@/runtime/plugins'
 import { createWebLocalFile } from '@/runtime/plugins/local-file'
+import { createWebSpeech } from '@/runtime/plugins/speech'
 
 // Before any page draws a chat, whose snapshot pictures read package files.
 export const order = 5
 
 export function install(): void {
   registerPluginOnce('localFile', createWebLocalFile)
+  registerPluginOnce('speech', createWebSpeech)
 }

@@ -1,0 +1,2 @@
+export { default as SpeechRecognizer } from './speech-recognizer.vue'
+export type { SpeechCallbackEvent, SpeechRecognizerError } from './speech-module'
