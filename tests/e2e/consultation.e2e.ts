@@ -167,6 +167,33 @@ describe.skipIf(!hasBrowser)('consulting a doctor', () => {
     await close()
   })
 
+  it('the description is dictated by tap-to-talk: the words said are added to what was typed', async () => {
+    const { page, context, close, errors } = await app.open({ storage: STORED_LOGIN })
+    await seedPatient()
+    await context.addInitScript(() => {
+      ;(window as unknown as { __QX_SPEECH__: unknown }).__QX_SPEECH__ = {}
+    })
+    await page.reload()
+    await onHome(page)
+    await qx(page, 'navigateTo', '/pages/consultation/fill-info?doctorId=4001')
+    const description = page.getByRole('textbox', { name: '请描述您的病情' })
+    await description.fill('头晕，')
+    await page.evaluate(() =>
+      (window as unknown as { __qx: { speech: { script(steps: unknown[]): void } } }).__qx.speech.script([
+        { partial: '两周' },
+        { final: '两周了' },
+      ]),
+    )
+    const voice = page.locator('.voice-input').first()
+    await voice.getByRole('button', { name: '开始语音录入' }).click()
+    await expect.poll(() => voice.locator('.voice-input__status-text').textContent()).toBe('点击暂停，识别中，请说话')
+    await voice.getByRole('button', { name: '暂停语音录入' }).click()
+    await expect.poll(() => description.inputValue()).toBe('头晕，两周了')
+    expect(await voice.locator('.voice-input__status-text').textContent()).toBe('点击麦克风，开始语音录入')
+    expect(errors).toEqual([])
+    await close()
+  })
+
   it('a member consulting a famous doctor returns home to the started session', async () => {
     const { page, close, errors } = await app.open({ storage: STORED_LOGIN })
     await seedPatient()
