@@ -161,6 +161,25 @@ describe('dragging the closed drawer', () => {
     expect(heardMoves).toEqual([9])
   })
 
+  it('keeps an edge swipe that opens the drawer from being taken by the browser as a swipe back', () => {
+    const drawer = mountDrawer()
+    drawer.touch('touchstart', 5)
+    const undecided = drawer.touch('touchmove', 12)
+    const dragging = [drawer.touch('touchmove', 40), drawer.touch('touchmove', 90)]
+    expect(undecided.defaultPrevented).toBe(false)
+    expect(dragging.map((event) => event.defaultPrevented)).toEqual([true, true])
+
+    // A vertical touch stays the page's own, to scroll.
+    drawer.touch('touchend', 90)
+    drawer.settle()
+    const list = mountDrawer()
+    list.touch('touchstart', 5, 300)
+    expect([list.touch('touchmove', 7, 320), list.touch('touchmove', 30, 380)].map((e) => e.defaultPrevented)).toEqual([
+      false,
+      false,
+    ])
+  })
+
   it('moves the overlay from transparent to its full opacity with the panel', () => {
     const drawer = mountDrawer()
     drawer.touch('touchstart', 5)

@@ -151,6 +151,8 @@ export function createDrawerModule(settings: DrawerModuleSettings = {}) {
         }
         applyTransform(startX + dx)
         event.stopPropagation()
+        // Nor the browser: a horizontal swipe left to it scrolls sideways or goes back through its history.
+        if (event.cancelable) event.preventDefault()
       }
 
       function handleTouchEnd(event: TouchEvent): void {
@@ -175,6 +177,8 @@ export function createDrawerModule(settings: DrawerModuleSettings = {}) {
 
       let isBound = false
       const capture = { capture: true, passive: true } as const
+      // Moves may be held back from the browser (above), so that listener cannot be passive.
+      const activeCapture = { capture: true, passive: false } as const
       if (root && panel) {
         panel.style.willChange = 'transform'
         if (content) content.style.willChange = 'transform'
@@ -184,7 +188,7 @@ export function createDrawerModule(settings: DrawerModuleSettings = {}) {
           root[DRAWER_BIND_FLAG] = true
           isBound = true
           root.addEventListener('touchstart', handleTouchStart, capture)
-          root.addEventListener('touchmove', handleTouchMove, capture)
+          root.addEventListener('touchmove', handleTouchMove, activeCapture)
           root.addEventListener('touchend', handleTouchEnd, capture)
           root.addEventListener('touchcancel', handleTouchEnd, capture)
         }
