@@ -513,3 +513,21 @@ describe('deleting', () => {
     expect(api.batchDeleteSessions).toHaveBeenCalledWith(['s3'])
   })
 })
+
+describe('deleting further down the list', () => {
+  it('shows the first page after a deletion even when the end is reached before the refresh answers', async () => {
+    const { exposed } = await refreshed()
+    await scrollToEnd()
+    await pickTip('s60', '删除')
+    let answerRefresh: (reply: SessionListReply) => void = () => {}
+    api.fetchSessionList.mockImplementationOnce(() => new Promise((resolve) => (answerRefresh = resolve)))
+    await exposed.onDelConfirm()
+    // The emptied list jumps to its top, which is also its end.
+    await scrollToEnd()
+    answerRefresh(history(120)(1))
+    await flushPromises()
+    expect(requestedPages()).toEqual([1, 2, 1, 1])
+    expect(wrapper!.findAll('.session-item__row')[0].attributes('data-sessionid')).toBe('s1')
+    expect(rowCount()).toBe(50)
+  })
+})

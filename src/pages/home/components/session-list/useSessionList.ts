@@ -191,6 +191,8 @@ export function useSessionList(options: UseSessionListOptions) {
       return
     }
     list.value = []
+    // An emptied list starts again from its first page, even for a load more that overtakes the refresh.
+    nextPage = 1
     isMultiSelect.value = false
     selectAll.value = false
     singleId = ''
