@@ -4,6 +4,7 @@ import { fail, ok } from '../lib/envelope'
 import { defineSlice } from '../lib/state'
 import type { RequestContext, RouteModule } from '../lib/router'
 import type { ReferenceDoc } from '../fixtures/chat/answer'
+import { historySessions } from '../fixtures/session-list/history'
 import { accountOf, unauthorized } from './auth'
 
 /** A message as the service keeps it and lists it. */
@@ -86,6 +87,12 @@ export const chatState = defineSlice('chat', () => {
   for (const seed of fixture.sessions) {
     const messages = seed.messages.map((message) => ({ ...message, id: nextId++, sessionid: seed.sessionid }))
     sessions.set(seed.sessionid, { ...seed, messages, heartbeats: 0 } as ChatSession)
+  }
+  // The sessions of the drawer's history open with their question and answer.
+  for (const seed of historySessions()) {
+    if (sessions.has(seed.sessionid)) continue
+    const messages = seed.messages.map((message) => ({ ...message, id: nextId++, sessionid: seed.sessionid }))
+    sessions.set(seed.sessionid, { sessionid: seed.sessionid, session_type: NEW_SESSION_TYPE, messages, heartbeats: 0 })
   }
   return { sessions, nextId, fixtures: new Map<string, ChatFixtureOption>() }
 })

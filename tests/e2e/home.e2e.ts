@@ -304,7 +304,7 @@ describe.skipIf(!hasBrowser)('the home chat', () => {
       body: JSON.stringify({ sessionid: 'tcqa-demo-session-0001', is_typing: true }),
     })
     await expect.poll(() => page.getByText('正在输入中...').count()).toBe(1)
-    expect(await page.getByText('青衡', { exact: true }).count()).toBe(0)
+    expect(await page.locator('.home-header').getByText('青衡', { exact: true }).count()).toBe(0)
 
     const menu = page.getByRole('menu')
     const hold = () => holdUntilMenu(page, question, menu)

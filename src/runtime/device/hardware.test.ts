@@ -1,4 +1,11 @@
-import { getClipboardData, makePhoneCall, resetDevice, setClipboardData, setKeepScreenOn } from './index'
+import {
+  getClipboardData,
+  impactFeedback,
+  makePhoneCall,
+  resetDevice,
+  setClipboardData,
+  setKeepScreenOn,
+} from './index'
 import { defineGlobal } from './test-window'
 
 const undo: Array<() => void> = []
@@ -36,6 +43,22 @@ describe('clipboard', () => {
     expect(execCommand).toHaveBeenCalledWith('copy')
     expect(document.querySelector('textarea')).toBeNull()
     await expect(getClipboardData()).resolves.toEqual({ data: '会话ID' })
+  })
+})
+
+describe('impactFeedback', () => {
+  it('vibrates in a browser that can, longer for a stronger impact', async () => {
+    const vibrate = vi.fn(() => true)
+    undo.push(defineGlobal(navigator, 'vibrate', vibrate))
+    await impactFeedback({ style: 'medium' })
+    await impactFeedback({ style: 'light' })
+    await impactFeedback()
+    expect(vibrate.mock.calls).toEqual([[20], [10], [20]])
+  })
+
+  it('does nothing, and does not fail, where the browser cannot vibrate', async () => {
+    undo.push(defineGlobal(navigator, 'vibrate', undefined))
+    await expect(impactFeedback({ style: 'heavy' })).resolves.toBeUndefined()
   })
 })
 

@@ -1,0 +1,2 @@
+export { default as QxBadge } from './qx-badge.vue'
+export { badgeValue } from './badge-value'
