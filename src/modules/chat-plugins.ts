@@ -1,4 +1,5 @@
 import { registerPluginOnce } from '@/runtime/plugins'
+import { createWebFilePicker } from '@/runtime/plugins/file-picker'
 import { createWebLocalFile } from '@/runtime/plugins/local-file'
 
 // Before any page draws a chat, whose snapshot pictures read package files.
@@ -6,4 +7,5 @@ export const order = 5
 
 export function install(): void {
   registerPluginOnce('localFile', createWebLocalFile)
+  registerPluginOnce('filePicker', createWebFilePicker)
 }
