@@ -94,6 +94,9 @@ export function useHomeChat(options: UseHomeChatOptions) {
     () => state.sessionId,
     (id) => {
       state.firstUserMessageId = 0
+      // The footer's buttons must not carry the previous chat's advice and record into this one.
+      chatDetail.value = { doctor_advice: '' }
+      chatDetailStore.setChatDetail({ doctor_advice: '', user_record_id: 0 })
       details.load(id)
     },
     { flush: 'post' },
