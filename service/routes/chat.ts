@@ -97,6 +97,26 @@ export const chatState = defineSlice('chat', () => {
   return { sessions, nextId, fixtures: new Map<string, ChatFixtureOption>() }
 })
 
+/** What a test gives a session's chat details: its orders, their times and the doctor's advice. */
+interface ChatDetailFixture {
+  toc_drug_info?: unknown
+  toc_check_info?: unknown
+  /** Local date and time texts, "YYYY-MM-DD HH:mm:ss", as the service writes them. */
+  toc_drug_info_time?: string
+  toc_check_info_time?: string
+  doctor_advice?: string
+}
+
+const CHAT_DETAIL_FIXTURE_FIELDS = [
+  'toc_drug_info',
+  'toc_check_info',
+  'toc_drug_info_time',
+  'toc_check_info_time',
+  'doctor_advice',
+] as const satisfies readonly (keyof ChatDetailFixture)[]
+
+const chatDetailState = defineSlice('chat-detail', () => new Map<string, ChatDetailFixture>())
+
 export function nextMessageId(): number {
   return chatState().nextId++
 }
@@ -182,6 +202,8 @@ const routes: RouteModule = (router) => {
       // A session the service does not know comes back without a sessionid.
       if (!session) return ok({})
       const { sessionid, session_type, doctor_expert_id, doctorId, user_record_id } = session
+      // Drug and check orders, with their times, only for a session that has them.
+      const orders = chatDetailState().get(sessionid) ?? {}
       return ok({
         sessionid,
         session_type,
@@ -191,13 +213,23 @@ const routes: RouteModule = (router) => {
         doctor_advice: '',
         is_show_buy_drug: 0,
         is_show_check: 0,
-        toc_drug_info: [],
-        toc_check_info: [],
-        toc_drug_info_time: '',
-        toc_check_info_time: '',
+        ...orders,
       })
     }),
   )
+
+  // Tests give a known session its drug and check orders (and the doctor's advice); absent fields stay absent.
+  router.post('/__fixtures/chat-detail', (ctx) => {
+    const sessionid = sessionIdOf(ctx)
+    if (!chatState().sessions.has(sessionid)) return fail(404, '会话不存在')
+    const detail: ChatDetailFixture = {}
+    for (const name of CHAT_DETAIL_FIXTURE_FIELDS) {
+      const value = ctx.field(name)
+      if (value !== undefined && value !== null) detail[name] = value as never
+    }
+    chatDetailState().set(sessionid, detail)
+    return ok(null)
+  })
 
   router.post('/api/quorix/expert/create/ai_doctor/session', (ctx) => {
     if (!accountOf(ctx)) return unauthorized()

@@ -13,6 +13,18 @@ describe('masking secrets in logs', () => {
       'url=https%3A%2F%2Fh.example%2Fa%3Ftoken%3D***%26sess%3D***%26x%3D1',
     ],
     ['tokens=keep&mytoken=keep', 'tokens=keep&mytoken=keep'],
+    [
+      'https://h.example/ih-v2/mall/search?chatId=1&qxToken=abc&x=1',
+      'https://h.example/ih-v2/mall/search?chatId=1&qxToken=***&x=1',
+    ],
+    [
+      'url=https%3A%2F%2Fh.example%2Fs%3FchatId%3D1%26qxToken%3Dabc%26x%3D1',
+      'url=https%3A%2F%2Fh.example%2Fs%3FchatId%3D1%26qxToken%3D***%26x%3D1',
+    ],
+    [
+      'url=https%253A%252F%252Fh.example%252Fs%253Fa%253D1%2526QXTOKEN%253Dabc%2526x%253D1',
+      'url=https%253A%252F%252Fh.example%252Fs%253Fa%253D1%2526QXTOKEN%253D***%2526x%253D1',
+    ],
   ])('%s is logged as %s', (text, masked) => {
     expect(maskSecretText(text)).toBe(masked)
   })
@@ -21,9 +33,16 @@ describe('masking secrets in logs', () => {
     const circular: Record<string, unknown> = { sess: 'cor9' }
     circular.self = circular
     expect(
-      maskSecrets({ token: 'abc', nested: [{ cor_token: 'cor9', url: '/a?sess=cor9' }], delta: 2, circular }),
+      maskSecrets({
+        token: 'abc',
+        qxToken: 'abc',
+        nested: [{ cor_token: 'cor9', url: '/a?sess=cor9' }],
+        delta: 2,
+        circular,
+      }),
     ).toEqual({
       token: '***',
+      qxToken: '***',
       nested: [{ cor_token: '***', url: '/a?sess=***' }],
       delta: 2,
       circular: { sess: '***', self: '[circular]' },

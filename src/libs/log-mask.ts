@@ -1,13 +1,22 @@
-/** Names whose values never reach a log: the login token and the cor token. */
-const SECRET_KEYS = new Set(['token', 'sess', 'cor_token', 'insurance_token'])
+/**
+ * Names whose values never reach a log: the login token (also as `qxToken`, which the hosted drug
+ * search logs in with) and the cor token.
+ */
+const SECRET_KEYS = new Set(['token', 'qxtoken', 'sess', 'cor_token', 'insurance_token'])
 const MASK = '***'
 
-// `token=…` and `sess=…` in a query, plain or percent-encoded once inside another address's query.
-const PLAIN_PAIR = /(^|[?&#\s;,"'])(token|sess)=[^&#\s"'<>]*/gi
-const ENCODED_PAIR = /(%3F|%26|%23)(token|sess)%3D.*?(?=%26|%23|&|#|\s|"|'|$)/gi
+// `token=…`, `qxToken=…` and `sess=…` in a query, plain or percent-encoded (once or more) inside
+// another address's query.
+const PLAIN_PAIR = /(^|[?&#\s;,"'])(token|qxtoken|sess)=[^&#\s"'<>]*/gi
+const ENCODED_PAIR = /(%(?:25)*(?:3F|26|23))(token|qxtoken|sess)(%(?:25)*3D).*?(?=%(?:25)*(?:26|23)|&|#|\s|"|'|$)/gi
+
+/** Whether a parameter or member of this name holds a login credential. */
+export function isSecretName(name: string): boolean {
+  return SECRET_KEYS.has(name.toLowerCase())
+}
 
 export function maskSecretText(text: string): string {
-  return text.replace(PLAIN_PAIR, `$1$2=${MASK}`).replace(ENCODED_PAIR, `$1$2%3D${MASK}`)
+  return text.replace(PLAIN_PAIR, `$1$2=${MASK}`).replace(ENCODED_PAIR, `$1$2$3${MASK}`)
 }
 
 /** A copy of a log value with every secret masked: in texts, and as members of records and lists. */
@@ -20,7 +29,7 @@ export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet(
   if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen))
   const masked: Record<string, unknown> = {}
   for (const [key, member] of Object.entries(value)) {
-    masked[key] = SECRET_KEYS.has(key.toLowerCase()) ? MASK : maskSecrets(member, seen)
+    masked[key] = isSecretName(key) ? MASK : maskSecrets(member, seen)
   }
   return masked
 }

@@ -3,6 +3,7 @@ import { registerPluginOnce } from '@/runtime/plugins'
 import { createWebBadge } from '@/runtime/plugins/badge'
 import { createWebLaunchArgs } from '@/runtime/plugins/launch-args'
 import { createWebLaunchScreen } from '@/runtime/plugins/launch-screen'
+import { createWebLocation } from '@/runtime/plugins/location'
 import { createWebPayment } from '@/runtime/plugins/payment'
 import { createWebPermissions } from '@/runtime/plugins/permissions'
 import { createWebPush } from '@/runtime/plugins/push'
@@ -18,5 +19,6 @@ export function install(): void {
   registerPluginOnce('badge', createWebBadge)
   registerPluginOnce('webview', createWebWebview)
   registerPluginOnce('permissions', createWebPermissions)
+  registerPluginOnce('location', createWebLocation)
   registerPluginOnce('payment', () => createWebPayment({ paySheetScriptUrl: paymentSettings.paySheetScriptUrl }))
 }

@@ -1,4 +1,5 @@
 import { registerPluginOnce } from '@/runtime/plugins'
+import { createWebFilePicker } from '@/runtime/plugins/file-picker'
 import { createWebLocalFile } from '@/runtime/plugins/local-file'
 import { createWebSpeech } from '@/runtime/plugins/speech'
 
@@ -8,4 +9,5 @@ export const order = 5
 export function install(): void {
   registerPluginOnce('localFile', createWebLocalFile)
   registerPluginOnce('speech', createWebSpeech)
+  registerPluginOnce('filePicker', createWebFilePicker)
 }

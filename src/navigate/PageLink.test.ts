@@ -208,6 +208,15 @@ describe('PageLink.navigate', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('/pages/missing/index?'))
   })
 
+  it('a refused open logs its address without the login token the target carries', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await PageLink.from('/pages/missing/index', PageType.Page).navigate({ chatId: '7', qxToken: 'login-token-7f3a9c' })
+    await settle()
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn.mock.calls[0][0]).toContain('/pages/missing/index?chatId=7&qxToken=***')
+    expect(warn.mock.calls[0][0]).not.toContain('login-token-7f3a9c')
+  })
+
   it('an unknown type logs "不支持的跳转" and opens nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await PageLink.from('/pages/b/index', 9 as PageType).navigate()

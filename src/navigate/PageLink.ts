@@ -7,6 +7,7 @@ import {
   type NavigateResult,
   type NavigateToOptions,
 } from '@/runtime'
+import { maskSecretText } from '@/libs/log-mask'
 import { appendQuery, encodeQuery, type NavigateParams } from './encode-query'
 import { HALF_SCREEN_WEB_PAGE, HOSTED_WEB_PAGE, hostedWebPageUrl } from './hosted-address'
 
@@ -117,7 +118,8 @@ export class PageLink {
     if (!(await this.beforeNavigate(params))) return
     if (this.halfScreen) this.animationType = HALF_SCREEN_ANIMATION
     // A refused target (not a page of the route table) shows nothing; the warning is for developers.
-    const fail = (result: NavigateResult) => console.warn(`[navigate] ${url} was not opened: ${result.errMsg}`)
+    const fail = (result: NavigateResult) =>
+      console.warn(`[navigate] ${maskSecretText(url)} was not opened: ${result.errMsg}`)
     switch (this.type) {
       case PageType.Page:
       case PageType.Web:
@@ -138,7 +140,7 @@ export class PageLink {
         void switchTab({ url, fail })
         return
       default:
-        console.warn('不支持的跳转', this.type, url)
+        console.warn('不支持的跳转', this.type, maskSecretText(url))
     }
   }
 }

@@ -68,6 +68,11 @@ describe('page view data', () => {
   it('encodes the query without "?" and leaves a login token out', () => {
     expect(pathParameter({ sessionId: '7', from: 'a b' })).toBe('sessionId=7&from=a%20b')
     expect(pathParameter({ p: 'chat', token: 'secret' })).toBe('p=chat')
+    expect(pathParameter({ p: 'chat', qxToken: 'secret', sess: 'cor9' })).toBe('p=chat')
+    // An address carried as a value keeps its query, with the login token masked.
+    expect(pathParameter({ url: 'https%3A%2F%2Fh.example%2Fs%3FchatId%3D1%26qxToken%3Dsecret%26x%3D1' })).toBe(
+      'url=https%253A%252F%252Fh.example%252Fs%253FchatId%253D1%2526qxToken%253D%2A%2A%2A%2526x%253D1',
+    )
     expect(pathParameter({})).toBe('')
   })
 

@@ -1,12 +1,21 @@
+import { isSecretName, maskSecretText } from '@/libs/log-mask'
 import { encodeQuery } from '@/navigate/encode-query'
 
-/** Login credentials never travel to the analytics service. */
-const CREDENTIAL_KEYS = new Set(['token'])
-
-/** The page query as a query string without "?", as the page-view events carry it. */
+/**
+ * The page query as a query string without "?", as the page-view events carry it. Login credentials
+ * never travel to the analytics service: neither as parameters of the page nor inside an address one
+ * of them carries (the hosted drug search's `qxToken`).
+ */
 export function pathParameter(query: Record<string, string>): string {
-  const shared = Object.fromEntries(Object.entries(query).filter(([name]) => !CREDENTIAL_KEYS.has(name)))
-  return encodeQuery(shared)
+  const shared = Object.entries(query)
+    .filter(([name]) => !isSecretName(name))
+    .map(([name, value]) => [name, maskSecretText(value)])
+  return encodeQuery(Object.fromEntries(shared))
+}
+
+/** A page address as the page-view events carry it (the referrer), credentials masked. */
+export function sharedPageAddress(fullPath: string): string {
+  return maskSecretText(fullPath)
 }
 
 /**

@@ -2,7 +2,7 @@ import { onMounted, onUnmounted } from 'vue'
 import { trackEvent } from '@/libs/qTracker'
 import { useRouteQuery } from '@/navigate/route-query'
 import { getCurrentPages, onHide, onShow, usePage } from '@/runtime/pages'
-import { createVisibleTimer, pathParameter } from './page-view'
+import { createVisibleTimer, pathParameter, sharedPageAddress } from './page-view'
 
 /** The page's view on mount and its close, with the time it was shown, on unmount. */
 export function usePageAnalytics(): void {
@@ -19,7 +19,7 @@ export function usePageAnalytics(): void {
   onHide(() => timer.hide())
 
   onMounted(() => {
-    trackEvent('$AppPageView', { url, path_parameter: parameters, referrer: below?.fullPath ?? '' })
+    trackEvent('$AppPageView', { url, path_parameter: parameters, referrer: sharedPageAddress(below?.fullPath ?? '') })
   })
   onUnmounted(() => {
     trackEvent('$AppPageClose', { url, path_parameter: parameters, dr: timer.close() })

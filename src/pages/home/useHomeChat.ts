@@ -1,5 +1,5 @@
 import { computed, reactive, ref, watch } from 'vue'
-import { fetchSessionPatientInfo } from '@/apis/session'
+import { fetchSessionPatientInfo, type ChatInfoDetail } from '@/apis/session'
 import type { ChatMessage, OutgoingMessage, SendOptions as EngineSendOptions } from '@/components/qx-chat/engine'
 import type { ChatLongPressRecord } from '@/components/qx-chat/msg-shell/long-press-handler'
 import { appEnv } from '@/config/env'
@@ -70,7 +70,7 @@ export function useHomeChat(options: UseHomeChatOptions) {
   const sessionStatus = ref(0)
   const sessionType = ref<number>()
   const patientInfo = ref<Partial<PatientRecord>>({})
-  const chatDetail = ref<ChatDetail>({ doctor_advice: '', user_record_id: 0 })
+  const chatDetail = ref<ChatInfoDetail>({ doctor_advice: '' })
   const userId = ref<number>()
   const isShowBtn = ref(false)
   const isShowCheck = ref(false)
@@ -94,6 +94,9 @@ export function useHomeChat(options: UseHomeChatOptions) {
     () => state.sessionId,
     (id) => {
       state.firstUserMessageId = 0
+      // The footer's buttons must not carry the previous chat's advice and record into this one.
+      chatDetail.value = { doctor_advice: '' }
+      chatDetailStore.setChatDetail({ doctor_advice: '', user_record_id: 0 })
       details.load(id)
     },
     { flush: 'post' },
@@ -169,9 +172,15 @@ export function useHomeChat(options: UseHomeChatOptions) {
     }
   }
 
-  function onChatDetail(record: ChatDetail): void {
+  /** The details the order button loaded for the current session; the footer buttons and the store take them. */
+  function onChatDetail(record: ChatInfoDetail): void {
     chatDetail.value = record
-    chatDetailStore.setChatDetail(record)
+    const stored: ChatDetail = {
+      ...record,
+      doctor_advice: record.doctor_advice ?? '',
+      user_record_id: record.user_record_id ?? 0,
+    }
+    chatDetailStore.setChatDetail(stored)
   }
 
   let chooserOpenedAt = -Infinity
