@@ -48,21 +48,29 @@ function drawnWhole(text: string, isStreaming = true): HTMLElement {
   return box
 }
 
+// Each of these redraws a whole answer hundreds of times, comparing every step with a fresh drawing:
+// seconds of work that a busy machine can stretch past the default timeout.
+const WHOLE_STREAM_TIMEOUT = 30_000
+
 describe('MarkdownDom', () => {
   // Every seventh character, in four parts of their own: each part streams from the start and compares
   // only its own prefixes, so that no one test carries all the work.
   const steps = [...prefixes(ANSWER, 7)]
-  it.each([0, 1, 2, 3])('shows the same DOM as drawing the whole text at once, part %i of the stream', (part) => {
-    const { container, show } = setUp()
-    const [from, to] = [part, part + 1].map((n) => Math.floor((steps.length * n) / 4))
-    for (const [index, prefix] of steps.slice(0, to).entries()) {
-      show(prefix)
-      // happy-dom's parser, unlike a browser's, keeps part of a tag cut off at the end of its input.
-      if (index < from || /<[^>\n]*$/.test(prefix)) continue
-      // Attributes may come in another order where a node was patched.
-      expect(normalised(container)).toBe(normalised(drawnWhole(prefix)))
-    }
-  })
+  it.each([0, 1, 2, 3])(
+    'shows the same DOM as drawing the whole text at once, part %i of the stream',
+    (part) => {
+      const { container, show } = setUp()
+      const [from, to] = [part, part + 1].map((n) => Math.floor((steps.length * n) / 4))
+      for (const [index, prefix] of steps.slice(0, to).entries()) {
+        show(prefix)
+        // happy-dom's parser, unlike a browser's, keeps part of a tag cut off at the end of its input.
+        if (index < from || /<[^>\n]*$/.test(prefix)) continue
+        // Attributes may come in another order where a node was patched.
+        expect(normalised(container)).toBe(normalised(drawnWhole(prefix)))
+      }
+    },
+    WHOLE_STREAM_TIMEOUT,
+  )
 
   it('ends with the same DOM as drawing the whole text at once', () => {
     const { container, show } = setUp()
@@ -137,15 +145,19 @@ describe('MarkdownDom', () => {
 describe('MarkdownDom with long lists and tables', () => {
   const steps = [...prefixes(LONG_BLOCKS, 13)]
 
-  it.each([0, 1])('shows the same DOM as drawing the whole text at once, part %i of the stream', (part) => {
-    const { container, show } = setUp()
-    const [from, to] = [part, part + 1].map((n) => Math.floor((steps.length * n) / 2))
-    for (const [index, prefix] of steps.slice(0, to).entries()) {
-      show(prefix)
-      if (index < from || /<[^>\n]*$/.test(prefix)) continue
-      expect(normalised(container)).toBe(normalised(drawnWhole(prefix)))
-    }
-  })
+  it.each([0, 1])(
+    'shows the same DOM as drawing the whole text at once, part %i of the stream',
+    (part) => {
+      const { container, show } = setUp()
+      const [from, to] = [part, part + 1].map((n) => Math.floor((steps.length * n) / 2))
+      for (const [index, prefix] of steps.slice(0, to).entries()) {
+        show(prefix)
+        if (index < from || /<[^>\n]*$/.test(prefix)) continue
+        expect(normalised(container)).toBe(normalised(drawnWhole(prefix)))
+      }
+    },
+    WHOLE_STREAM_TIMEOUT,
+  )
 
   it('ends with the same DOM as drawing the whole text at once', () => {
     const { container, show } = setUp()
