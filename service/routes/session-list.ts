@@ -22,16 +22,8 @@ const MAX_PAGE_SIZE = 100
 export const DELETE_FAILED_MESSAGE = '会话删除失败，请稍后再试'
 
 const sessionListState = defineSlice('session-list', () => {
-  const rows: DatedRow[] = historySessions().map(
-    ({ sessionid, date, complaint_input, nickname, relation, doctor_name }) => ({
-      sessionid,
-      date,
-      complaint_input,
-      nickname,
-      relation,
-      doctor_name,
-    }),
-  )
+  // The list holds the rows only; the chat holds the messages.
+  const rows: DatedRow[] = historySessions().map(({ messages: _messages, ...row }) => row)
   return {
     /** Per account, its sessions newest first. */
     byAccount: new Map<number, DatedRow[]>([[HISTORY_USER_ID, rows]]),

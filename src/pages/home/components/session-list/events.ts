@@ -1,7 +1,6 @@
 // The app-wide events between the session list, its rows and the drawer (names as the app has them).
 export const OPENTIPS_DELETE_SELECT = 'OPENTIPS_DELETE_SElECT'
 export const CLOSE_DELETE_SELECT = 'CLOSE_DELETE_SElECT'
-export const CLOSE_SESSION_LIST_TAB = 'CLOSE_SEESION_LIST_TAB'
 export const MULTIPLE_CHOICE = 'MULTIPLECHOICE'
 export const SINGLE_DELETE = 'SINGLEDELETE'
 export const CHECK_SESSION = 'CHECKSESSION'

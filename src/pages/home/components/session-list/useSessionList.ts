@@ -17,7 +17,6 @@ import {
 import {
   CHECK_SESSION,
   CLOSE_DELETE_SELECT,
-  CLOSE_SESSION_LIST_TAB,
   MULTIPLE_CHOICE,
   OPENTIPS_DELETE_SELECT,
   SINGLE_DELETE,
@@ -58,7 +57,6 @@ export function useSessionList(options: UseSessionListOptions) {
   const selectAll = ref(false)
   let nextPage = 1
   let singleId = ''
-  let tipsAt: { group: number; row: number } | null = null
 
   // Refresh and load more share one runner: the later load ends the earlier.
   const runner = createRetryRunner(async (page: number): Promise<SessionListReply | typeof STOPPED> => {
@@ -124,31 +122,21 @@ export function useSessionList(options: UseSessionListOptions) {
     for (const row of rows()) row.tipsStatus = false
   }
 
-  function closeRememberedTips(): void {
-    if (!tipsAt) return
-    const row = list.value[tipsAt.group]?.session_list[tipsAt.row]
-    if (row) row.tipsStatus = false
-  }
-
-  function onOpenTips({ sessionid, index }: OpenTipsPayload): void {
-    list.value.forEach((group, groupIndex) => {
-      group.session_list.forEach((row) => {
-        row.tipsStatus = row.sessionid === sessionid
-        if (row.tipsStatus) tipsAt = { group: groupIndex, row: index }
-      })
-    })
+  // One tips box at a time: the row's own opens, every other closes.
+  function onOpenTips({ sessionid }: OpenTipsPayload): void {
+    for (const row of rows()) row.tipsStatus = row.sessionid === sessionid
   }
 
   function onMultipleChoice(): void {
     singleId = ''
     isMultiSelect.value = true
-    closeRememberedTips()
+    closeTips()
   }
 
   function onSingleDelete(sessionid: string): void {
     singleId = sessionid
     options.onDeleteRequest([sessionid])
-    $emit(CLOSE_SESSION_LIST_TAB)
+    closeTips()
   }
 
   function onCheckSession({ recordsIndex, itemIndex }: CheckSessionPayload): void {
@@ -209,7 +197,6 @@ export function useSessionList(options: UseSessionListOptions) {
   const offs = [
     $on(OPENTIPS_DELETE_SELECT, onOpenTips),
     $on(CLOSE_DELETE_SELECT, closeTips),
-    $on(CLOSE_SESSION_LIST_TAB, closeRememberedTips),
     $on(MULTIPLE_CHOICE, onMultipleChoice),
     $on(SINGLE_DELETE, onSingleDelete),
     $on(CHECK_SESSION, onCheckSession),
