@@ -4,7 +4,7 @@ import { createMainOrder, findMainOrder, markMainOrderPaid, onMainOrderPaid, typ
 import { defineSlice } from '../lib/state'
 import type { RouteModule } from '../lib/router'
 import { accountOf, unauthorized, type Account } from './auth'
-import { findExpertDoctor } from './expert-doctors'
+import { findExpertDoctor, type ExpertDoctor } from './expert-doctors'
 import { orderAccount, orderRefusal } from './pay'
 
 /** The consultation side of the order service: prices, the user's coupons and session orders. */
@@ -84,8 +84,8 @@ function couponsOf(account: Account, doctorId: number): CouponFixture[] {
 }
 
 /** A catalogue doctor's consultation price in fen, from the price text its offer shows ("¥29.9/次"). */
-function catalogueConsultPrice(doctorId: number): number | undefined {
-  const shown = findExpertDoctor(doctorId)?.service_info?.real_price_show
+function catalogueConsultPrice(doctor: ExpertDoctor): number | undefined {
+  const shown = doctor.service_info?.real_price_show
   const yuan = shown?.match(/\d+(?:\.\d+)?/)?.[0]
   return yuan === undefined ? undefined : Math.round(Number(yuan) * 100)
 }
@@ -95,7 +95,7 @@ function pricedDoctorOf(doctorId: number): DoctorFixture | undefined {
   const priced = fixture.doctors[String(doctorId)]
   if (priced) return priced
   const doctor = findExpertDoctor(doctorId)
-  const price = catalogueConsultPrice(doctorId)
+  const price = doctor && catalogueConsultPrice(doctor)
   if (!doctor || price === undefined) return undefined
   return {
     doctor_info: {
@@ -129,7 +129,7 @@ const routes: RouteModule = (router) => {
     const orderType = numberOf(ctx.field('order_type') ?? DEFAULT_ORDER_TYPE)
     const couponId = numberOf(ctx.field('coupon_id'))
     const doctor = pricedDoctorOf(doctorId)
-    const price = priceOf(doctorId, orderType)
+    const price = doctor?.prices[String(orderType)]
     if (!doctor || price === undefined) return fail(404, '该医生暂未开通此项服务')
     let amount = price
     if (couponId) {

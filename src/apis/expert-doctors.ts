@@ -1,14 +1,21 @@
 import { apiClient, getBaseUrl } from './client'
 import type { DoctorListReply, DoctorProfile } from './doctor-list'
 
+/** One member of a doctor's team. */
+export interface TeamMember {
+  avatar?: string
+  doctor_title?: string
+  name?: string
+}
+
 /** A doctor of the expert catalogue: the list's fields and what its offers and pages add. */
 export interface ExpertDoctorProfile extends DoctorProfile {
   /** The consultation offer; absent when the doctor takes no consultations. */
   service_info?: { service_desc?: string; real_price_show?: string } | null
   /** The after-care offer; absent when there is none. */
   rehabilitation_service_info?: { real_price_show?: string } | null
-  rehabilitation_disease_service_list?: unknown[]
-  join_doctor_list?: Array<{ avatar?: string; doctor_title?: string; name?: string }>
+  rehabilitation_disease_service_list?: unknown[] | null
+  join_doctor_list?: TeamMember[] | null
   /** Header picture of the doctor's pages. */
   multi_media?: string
   /** Address of the doctor's official-account QR picture. */
@@ -50,9 +57,10 @@ function withValues(query: object): Record<string, unknown> {
   )
 }
 
-export function fetchExpertDoctorDetail(doctorId: number | string): Promise<ExpertDoctorProfile> {
+/** One doctor of the catalogue; `source` names the asking screen when it has to. */
+export function fetchExpertDoctorDetail(doctorId: number | string, source?: string): Promise<ExpertDoctorProfile> {
   return apiClient.get<ExpertDoctorProfile>('/api/quorix/expert/doctors/detail', {
-    params: { doctor_id: doctorId },
+    params: { doctor_id: doctorId, source },
     ...quorix(),
   })
 }

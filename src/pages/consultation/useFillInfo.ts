@@ -10,18 +10,10 @@ import { checkConsultSession, submitConsultationIntake } from './api'
 import type { CaseFileItem } from './case-files'
 import { confirmOrderParams, firstIntakeProblem, intakeBody, isFreeConsultation, startSessionBody } from './intake-road'
 
-/** The intake form; of the chosen record only `nickname` is shown and only its id is sent. */
+/** The intake form: of the chosen record only `nickname` is shown and only its id is sent. */
 export interface FillInfoForm {
-  relation: string
   nickname: string
-  sex: string
-  age: string | number
-  height: string | number
-  weight: string | number
-  age_unit: string
-  /** The chosen record's id, highlighted in the chooser. */
-  id?: number
-  /** The chosen record's id, sent as `patient_id`. */
+  /** The chosen record's id: highlighted in the chooser, sent as `patient_id`. */
   user_record_id?: number
   patient_info_input: string
   complaint_input: string
@@ -45,14 +37,7 @@ function isUsable(reply: RecentPatientReply | null | undefined): boolean {
 
 export function useFillInfo(query: RouteQueryRecord) {
   const form = reactive<FillInfoForm>({
-    relation: '',
     nickname: '',
-    sex: '',
-    age: '',
-    height: '',
-    weight: '',
-    age_unit: '岁',
-    id: undefined,
     user_record_id: undefined,
     patient_info_input: '',
     complaint_input: '',
@@ -61,15 +46,8 @@ export function useFillInfo(query: RouteQueryRecord) {
   const isSubmitting = ref(false)
 
   function applyRecord(record: PatientRecord): void {
-    const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : '')
-    form.relation = String(text(record.relation))
-    form.nickname = String(text(record.nickname))
-    form.sex = String(text(record.sex))
-    form.age = text(record.age)
-    form.height = text(record.height)
-    form.weight = text(record.weight)
-    if (record.age_unit) form.age_unit = record.age_unit
-    form.id = record.id
+    const { nickname } = record
+    form.nickname = typeof nickname === 'string' || typeof nickname === 'number' ? String(nickname) : ''
     form.user_record_id = record.id
   }
 
@@ -85,7 +63,7 @@ export function useFillInfo(query: RouteQueryRecord) {
     }
     if (!isUsable(reply)) return toast('加载失败')
     const record = defaultRecordOf(reply)
-    if (record?.id && form.id === undefined) applyRecord(record)
+    if (record?.id && form.user_record_id === undefined) applyRecord(record)
     const doctorId = Number(query.doctorId)
     const body = record?.id ? { userRecordId: record.id, doctorId } : { doctorId }
     checkConsultSession(body).catch((error: unknown) => console.error('检查会话失败', error))

@@ -6,18 +6,12 @@ const HIDES_CONSULTATION = 'rht_service'
 
 const isPresent = (value: unknown) => typeof value === 'object' && value !== null
 
-/** Opened for the after-care service: the page leaves the consultation card out. */
-export function hidesConsultation(showType: string | undefined): boolean {
-  return showType === HIDES_CONSULTATION
-}
-
-/** The consultation card draws itself for a doctor with a consultation offer. */
-export function hasConsultationOffer(doctor: DoctorPageProfile | undefined): boolean {
-  return isPresent(doctor?.service_info)
-}
-
+/**
+ * The consultation card draws itself for a doctor with a consultation offer, unless the page was opened
+ * for the after-care service.
+ */
 export function showsConsultationCard(doctor: DoctorPageProfile | undefined, showType: string | undefined): boolean {
-  return hasConsultationOffer(doctor) && !hidesConsultation(showType)
+  return isPresent(doctor?.service_info) && showType !== HIDES_CONSULTATION
 }
 
 /** Famous doctors' after-care comes with the membership, so they show no after-care card. */
