@@ -29,6 +29,8 @@ let speech: FakeSpeech
 let permissions: FakePermissions
 let picker: FakeImagePicker
 const mounted: VueWrapper[] = []
+/** Each mounted bar's talk area, the element its holds are on. */
+const talkAreas = new Map<Speech, Element>()
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
@@ -47,13 +49,15 @@ function mountBar(options: { top?: number; loading?: boolean } = {}) {
   mounted.push(wrapper)
   const area = wrapper.find('.voice-input-area').element
   area.getBoundingClientRect = () => ({ top: options.top ?? 600 }) as DOMRect
+  talkAreas.set(hook, area)
   return { hook, sent, loading, wrapper }
 }
 
 const touch = (clientY: number) => ({ touches: [{ clientY }] })
 
+/** Starts a hold with a finger on the bar's talk area. */
 async function hold(hook: Speech, y = 620): Promise<void> {
-  hook.onTouchStart(touch(y))
+  hook.onTouchStart({ ...touch(y), currentTarget: talkAreas.get(hook) })
   await flush()
 }
 
@@ -69,6 +73,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  talkAreas.clear()
   resetPlugins()
   vi.clearAllMocks()
 })

@@ -1,13 +1,4 @@
-import {
-  Fragment,
-  getCurrentInstance,
-  isVNode,
-  onScopeDispose,
-  ref,
-  toValue,
-  type MaybeRefOrGetter,
-  type VNode,
-} from 'vue'
+import { nextTick, onScopeDispose, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { showModal, showToast } from '@/runtime/feedback'
 import { getPlugin } from '@/runtime/plugins'
 import '@/runtime/plugins/image-picker'
@@ -25,13 +16,12 @@ export interface UseSpeechOptions {
   onSpeechEnd: (text: string) => void
 }
 
-/** The part of a touch event the hook reads. */
+/** The part of a touch event the hook reads; a hold's start is measured from the element it is on, the talk area. */
 export interface TalkTouchEvent {
   touches?: ArrayLike<{ clientY: number }>
+  currentTarget?: EventTarget | null
 }
 
-/** The talk area carries this class; the hook measures the first one inside its owner component. */
-export const VOICE_INPUT_AREA_CLASS = 'voice-input-area'
 /** How far above the talk area's top edge the finger must be to cancel, in px. */
 const CANCEL_DISTANCE = 10
 const HUAWEI_CHANNEL = 'huawei'
@@ -50,14 +40,6 @@ const ANDROID_DENIED_DIALOG = {
   confirmText: '去设置',
 }
 
-function elementsOf(vnode: VNode): Element[] {
-  if (vnode.component) return elementsOf(vnode.component.subTree)
-  if (vnode.type === Fragment && Array.isArray(vnode.children)) {
-    return vnode.children.flatMap((child) => (isVNode(child) ? elementsOf(child) : []))
-  }
-  return vnode.el instanceof Element ? [vnode.el] : []
-}
-
 type Permission = 'granted' | 'refused' | 'undecided'
 
 /**
@@ -74,7 +56,6 @@ export function useSpeech(options: UseSpeechOptions) {
   let accumulated = ''
   let lastPartial = ''
   let talkAreaTop = 0
-  const owner = getCurrentInstance()
 
   const speech = connectSpeech({
     onStart() {
@@ -103,17 +84,6 @@ export function useSpeech(options: UseSpeechOptions) {
     },
   })
   onScopeDispose(() => speech.release())
-
-  function measureTalkArea(): void {
-    const selector = `.${VOICE_INPUT_AREA_CLASS}`
-    for (const root of owner ? elementsOf(owner.subTree) : []) {
-      const area = root.matches(selector) ? root : root.querySelector(selector)
-      if (area) {
-        talkAreaTop = area.getBoundingClientRect().top
-        return
-      }
-    }
-  }
 
   async function showSettingsDialog(dialog: typeof DENIED_DIALOG): Promise<void> {
     const { confirm } = await showModal(dialog)
@@ -175,7 +145,11 @@ export function useSpeech(options: UseSpeechOptions) {
     if (inputMode.value !== 'voice') return
     isTouch.value = true
     isCancel.value = false
-    if (event.touches?.length) void Promise.resolve().then(measureTalkArea)
+    // Measured once the hold is drawn: the hint it shows may move the talk area.
+    const area = event.currentTarget
+    if (event.touches?.length && area instanceof Element) {
+      void nextTick(() => (talkAreaTop = area.getBoundingClientRect().top))
+    }
     speech.start(onStartFailed)
   }
 

@@ -106,6 +106,13 @@ describe('speech-recognizer', () => {
     expect(order).toEqual(['error {"code":3,"message":"not-allowed"}'])
   })
 
+  it('with the microphone refused as recording begins shows "请授权录音权限"', async () => {
+    speech.failNextStart(3, 'not-allowed')
+    await wrapper.vm.start()
+    await settle()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '请授权录音权限', icon: 'none' })
+  })
+
   it('starts again on each start after a stop', async () => {
     await wrapper.vm.start()
     await settle()

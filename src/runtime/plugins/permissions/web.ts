@@ -1,7 +1,7 @@
 import type { PermissionsPlugin, PermissionState } from './types'
 
-function stateOf(browserState: PermissionState | PermissionStatus['state']): PermissionState {
-  if (browserState === 'granted' || browserState === 'authorized') return 'authorized'
+function stateOf(browserState: PermissionStatus['state']): PermissionState {
+  if (browserState === 'granted') return 'authorized'
   return browserState === 'denied' ? 'denied' : 'undetermined'
 }
 
