@@ -23,6 +23,28 @@ describe('home service', () => {
     expect(first.data).toEqual({ lastMsg: null, unreadSessionIds: [], redPointNum: { messageBoxNum: 2 } })
   })
 
+  it('on the fixture switch, the seeded notice of the account arrives at once and is unread only for a poll asking since before', async () => {
+    const before = Math.floor(Date.now() / 1000) - 1
+    expect((await call('GET', `/qrx-c-interface/v1/message_box/unreadMsg?lastTime=${before}`)).data).toMatchObject({
+      lastMsg: null,
+    })
+    expect(await call('POST', '/__fixtures/home/unread')).toMatchObject({ code: 200 })
+    expect((await call('GET', `/qrx-c-interface/v1/message_box/unreadMsg?lastTime=${before}`)).data).toEqual({
+      lastMsg: {
+        sessionId: 'tcqa-demo-session-0001',
+        doctorAvatar: 'https://static.example.invalid/doctors/li-ming.png',
+        msg: '李明医生：您好，化验单我看过了，白细胞略高，建议多喝水，三天后复查。',
+      },
+      unreadSessionIds: ['tcqa-demo-session-0001'],
+      redPointNum: { messageBoxNum: 2 },
+    })
+    const after = Math.ceil(Date.now() / 1000)
+    expect((await call('GET', `/qrx-c-interface/v1/message_box/unreadMsg?lastTime=${after}`)).data).toMatchObject({
+      lastMsg: null,
+      unreadSessionIds: [],
+    })
+  })
+
   it('checks pictures with the verdicts a test sets, then legal', async () => {
     await call('POST', '/__fixtures/home/image-detect', { verdicts: [false, 'error'] })
     const body = { image_url: 'http://x/1.png', sessionid: 's1' }
@@ -43,5 +65,6 @@ describe('home service', () => {
 
   it('refuses callers without a login', async () => {
     expect((await call('GET', '/qrx-c-interface/v1/message_box/unreadMsg?lastTime=0', undefined, '')).code).toBe(401)
+    expect((await call('POST', '/__fixtures/home/unread', undefined, '')).code).toBe(401)
   })
 })

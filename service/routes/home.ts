@@ -25,8 +25,10 @@ const fixture = JSON.parse(readFileSync(new URL('../fixtures/home/home.json', im
 
 const homeState = defineSlice('home', () => {
   return {
-    /** Per account, the time (whole seconds) of its first unread poll. */
+    /** Per account, the time (seconds) of its first unread poll. */
     firstPollAt: new Map<number, number>(),
+    /** Per account, when a test made its seeded notices arrive (seconds), instead of their delay. */
+    arrivedAt: new Map<number, number>(),
     viewedGuide: new Set(fixture.viewedGuide),
     /** Sessions the other side is typing in, set by tests. */
     typing: new Set<string>(),
@@ -49,11 +51,12 @@ const routes: RouteModule = (router) => {
     withLogin((ctx, userId) => {
       const lastTime = Number(ctx.param('lastTime')) || 0
       const state = homeState()
-      const now = Math.floor(Date.now() / 1000)
+      const now = Date.now() / 1000
       if (!state.firstPollAt.has(userId)) state.firstPollAt.set(userId, now)
       const firstPoll = state.firstPollAt.get(userId) ?? now
+      const arrivedAt = state.arrivedAt.get(userId)
       const unread = fixture.unread
-        .map((notice) => ({ ...notice, time: firstPoll + notice.arrivesAfterSeconds }))
+        .map((notice) => ({ ...notice, time: arrivedAt ?? firstPoll + notice.arrivesAfterSeconds }))
         .filter((notice) => notice.userId === userId && notice.time <= now && notice.time > lastTime)
         .sort((a, b) => b.time - a.time)
       const newest = unread[0]
@@ -125,6 +128,14 @@ const routes: RouteModule = (router) => {
     withLogin((ctx, userId) => {
       if (ctx.field<boolean>('viewed')) homeState().viewedGuide.add(userId)
       else homeState().viewedGuide.delete(userId)
+      return ok(null)
+    }),
+  )
+  // Tests: the seeded notices of the calling account arrive now instead of after their delay.
+  router.post(
+    '/__fixtures/home/unread',
+    withLogin((_ctx, userId) => {
+      homeState().arrivedAt.set(userId, Date.now() / 1000)
       return ok(null)
     }),
   )

@@ -7,6 +7,7 @@ const app = useApp()
 const CHAT = '/api/quorix/c/chat/v2'
 const LOCATION_INFO = '/api/quorix/c/get_location_info'
 const DEMO = 'tcqa-demo-session-0001'
+const TOKEN = 'fixture-token-13800138000'
 const DEMO_QUESTION = '最近早上起床头晕，量血压 150/95，需要吃药吗？'
 // The smallest document a PDF reader opens: one empty page.
 const PDF = Buffer.from(
@@ -157,28 +158,16 @@ describe.skipIf(!hasBrowser)('home footer', () => {
   it('the unread notice of another session shows over the chat, and a tap opens that session', async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
     const notice = '李明医生：您好，化验单我看过了，白细胞略高，建议多喝水，三天后复查。'
-    // The service's doctor writes back about twenty seconds in: the reply comes at once here.
-    await page.route('**/qrx-c-interface/v1/message_box/unreadMsg*', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          code: 200,
-          msg: 'success',
-          data: {
-            lastMsg: {
-              sessionId: DEMO,
-              doctorAvatar: 'https://static.example.invalid/doctors/li-ming.png',
-              msg: notice,
-            },
-            unreadSessionIds: [DEMO],
-            redPointNum: { messageBoxNum: 0 },
-          },
-        }),
-      }),
-    )
     await onHome(page)
+    // The service's doctor writes back about twenty seconds in: here the reply comes now.
+    const reply = await fetch(`${app.origin}/__fixtures/home/unread`, {
+      method: 'POST',
+      headers: { token: TOKEN },
+    })
+    expect(((await reply.json()) as { code: number }).code).toBe(200)
     const pill = page.getByRole('button', { name: notice })
-    await expect.poll(() => pill.count()).toBe(1)
+    // The page asks every 5 s: the notice shows at its next ask.
+    await expect.poll(() => pill.count(), { timeout: 10_000 }).toBe(1)
     await pill.tap()
     await expect.poll(() => page.getByText(DEMO_QUESTION).count()).toBe(1)
     expect(await pill.count()).toBe(0)

@@ -95,8 +95,7 @@ export function useHomeChat(options: UseHomeChatOptions) {
     (id) => {
       state.firstUserMessageId = 0
       // The footer's buttons must not carry the previous chat's advice and record into this one.
-      chatDetail.value = { doctor_advice: '' }
-      chatDetailStore.setChatDetail({ doctor_advice: '', user_record_id: 0 })
+      onChatDetail({ doctor_advice: '' })
       details.load(id)
     },
     { flush: 'post' },

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import type { MockInstance } from 'vitest'
 import * as feedback from '@/runtime/feedback'
+import CircleProgress from './circle-progress.vue'
 import { estimateProgress, halfRingTurns, startProgress, stepProgress } from './pdf-progress'
 
 const runtime = vi.hoisted(() => ({ navigateTo: vi.fn() }))
@@ -48,6 +49,29 @@ describe('PDF reading progress', () => {
     [100, 0, 360],
   ])('at %i the right half turns %i° and the left half %i°', (value, right, left) => {
     expect(halfRingTurns(value)).toEqual({ right, left })
+  })
+})
+
+describe('progress ring', () => {
+  const mirrored = (element: Element | null, root: Element): boolean => {
+    for (let at = element; at && root.contains(at); at = at.parentElement) {
+      if ((at as HTMLElement).style.transform.includes('scaleX(-1)')) return true
+    }
+    return false
+  }
+
+  it('filling counter-clockwise mirrors the ring and keeps its percentage readable', () => {
+    const wrapper = mount(CircleProgress, { props: { progress: 30, clockwise: false } })
+    const root = wrapper.get('[role="progressbar"]').element
+    expect(wrapper.get('.circle-progress__text').text()).toBe('30%')
+    expect(mirrored(wrapper.get('.circle-progress__text').element, root)).toBe(false)
+    expect(mirrored(wrapper.get('.circle-progress__half.is-right').element, root)).toBe(true)
+  })
+
+  it('filling clockwise mirrors nothing', () => {
+    const wrapper = mount(CircleProgress, { props: { progress: 30 } })
+    const root = wrapper.get('[role="progressbar"]').element
+    expect(mirrored(wrapper.get('.circle-progress__half.is-right').element, root)).toBe(false)
   })
 })
 

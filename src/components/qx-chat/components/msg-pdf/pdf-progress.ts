@@ -1,4 +1,5 @@
-import dayjs from 'dayjs'
+import { isRecord } from '@/utils/is-record'
+import { parseCtime } from '../../msg-list/time-groups'
 
 /** The content of a PDF message: the document, and the text the service read from it (empty while reading). */
 export interface PdfMessageContent {
@@ -15,7 +16,7 @@ export function pdfContentOf(text: unknown): PdfMessageContent {
   if (typeof text === 'string' && text) {
     try {
       const parsed: unknown = JSON.parse(text)
-      if (parsed && typeof parsed === 'object') record = parsed as Record<string, unknown>
+      if (isRecord(parsed)) record = parsed
     } catch {
       // Not JSON: a content without a document.
     }
@@ -26,9 +27,9 @@ export function pdfContentOf(text: unknown): PdfMessageContent {
 
 /** Whole seconds since the message was sent ("YYYY-MM-DD HH:mm:ss", local time); 0 when unknown or ahead. */
 export function secondsSince(ctime: string | undefined, now: number): number {
-  const sent = ctime ? dayjs(ctime) : undefined
-  if (!sent?.isValid()) return 0
-  return Math.max(0, Math.floor((now - sent.valueOf()) / 1000))
+  const sent = parseCtime(ctime)
+  if (Number.isNaN(sent)) return 0
+  return Math.max(0, Math.floor((now - sent) / 1000))
 }
 
 /** How far the reading should be after `seconds`: fast at first, slower later. */
