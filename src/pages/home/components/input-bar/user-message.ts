@@ -29,6 +29,24 @@ export interface SendOptions {
   general_practitioner: number
 }
 
+/** What a home input hands on with every message: the patient (when chosen), the doctor, and the practice. */
+export interface SendOptionsSource {
+  patientInfo?: { id?: number }
+  doctorExpertId: number
+  doctorId: number
+  generalPractitioner: number
+}
+
+export function sendOptionsOf(source: SendOptionsSource): SendOptions {
+  const patientId = source.patientInfo?.id
+  return {
+    ...(typeof patientId === 'number' ? { patient_id: patientId } : {}),
+    doctorExpertId: source.doctorExpertId,
+    doctorId: source.doctorId,
+    general_practitioner: source.generalPractitioner,
+  }
+}
+
 export function textMessage(text: string, sessionid: string): UserChatMessage {
   return { msgType: MessageType.Text, content: text, role: ChatRole.User, sessionid }
 }
