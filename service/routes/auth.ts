@@ -63,6 +63,14 @@ export function unauthorized(): Envelope<unknown> {
   return fail(401, UNAUTHORIZED_MESSAGE)
 }
 
+/** A handler for logged-in callers only: the others get the login-expired reply. */
+export function withLogin(handler: (ctx: RequestContext, account: Account) => unknown) {
+  return (ctx: RequestContext) => {
+    const account = accountOf(ctx)
+    return account ? handler(ctx, account) : unauthorized()
+  }
+}
+
 function findByPhone(phone: string): Account | undefined {
   return accounts().users.find((user) => user.phone === phone)
 }

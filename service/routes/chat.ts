@@ -5,7 +5,7 @@ import { defineSlice } from '../lib/state'
 import type { RequestContext, RouteModule } from '../lib/router'
 import type { ReferenceDoc } from '../fixtures/chat/answer'
 import { historySessions } from '../fixtures/session-list/history'
-import { accountOf, unauthorized } from './auth'
+import { accountOf, unauthorized, withLogin } from './auth'
 
 /** A message as the service keeps it and lists it. */
 export interface StoredMessage {
@@ -156,10 +156,6 @@ function sessionIdOf(ctx: RequestContext): string {
 }
 
 /** The service answers only callers that carry a login token it knows. */
-function withLogin(handler: (ctx: RequestContext) => unknown) {
-  return (ctx: RequestContext) => (accountOf(ctx) ? handler(ctx) : unauthorized())
-}
-
 /** `MessageType` SelectPatients: the card that asks the user for the person consulted for. */
 export const SELECT_PATIENTS = 814
 

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fail, ok } from '../lib/envelope'
 import { defineSlice } from '../lib/state'
-import type { RequestContext, RouteModule } from '../lib/router'
-import { accountOf, unauthorized, type Account } from './auth'
+import type { RouteModule } from '../lib/router'
+import { withLogin } from './auth'
 import { ensureSession, localTime, nextMessageId, type StoredMessage } from './chat'
 import { findExpertDoctor, membershipActive, UNKNOWN_EXPERT_DOCTOR_MESSAGE } from './expert-doctors'
 import { patientRecordOf } from './patients'
@@ -59,13 +59,6 @@ const consultations = defineSlice('consultation', () => ({
   /** The next recognition fails (a test switch). */
   failsNextRecognition: false,
 }))
-
-function withLogin(handler: (ctx: RequestContext, account: Account) => unknown) {
-  return (ctx: RequestContext) => {
-    const account = accountOf(ctx)
-    return account ? handler(ctx, account) : unauthorized()
-  }
-}
 
 const isFilledText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== ''
 const idOf = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : NaN)

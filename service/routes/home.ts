@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { fail, ok } from '../lib/envelope'
 import { defineSlice } from '../lib/state'
-import type { RequestContext, RouteModule } from '../lib/router'
-import { accountOf, unauthorized } from './auth'
+import type { RouteModule } from '../lib/router'
+import { withLogin } from './auth'
 import { unreadNoticeCount } from './message-box'
 
 interface UnreadFixture {
@@ -37,18 +37,11 @@ const homeState = defineSlice('home', () => {
   }
 })
 
-function withLogin(handler: (ctx: RequestContext, userId: number) => unknown) {
-  return (ctx: RequestContext) => {
-    const account = accountOf(ctx)
-    return account ? handler(ctx, account.id) : unauthorized()
-  }
-}
-
 const routes: RouteModule = (router) => {
   // Notices newer than `lastTime` (seconds) count as unread; the newest one is `lastMsg`.
   router.get(
     '/qrx-c-interface/v1/message_box/unreadMsg',
-    withLogin((ctx, userId) => {
+    withLogin((ctx, { id: userId }) => {
       const lastTime = Number(ctx.param('lastTime')) || 0
       const state = homeState()
       const now = Date.now() / 1000
@@ -79,7 +72,7 @@ const routes: RouteModule = (router) => {
 
   router.post(
     '/api/quorix/expert/toc/get_is_viewed',
-    withLogin((ctx, userId) => {
+    withLogin((ctx, { id: userId }) => {
       if (ctx.field('source') !== 'toc_act_guide') return fail(400, '参数错误')
       return ok(homeState().viewedGuide.has(userId))
     }),
@@ -87,7 +80,7 @@ const routes: RouteModule = (router) => {
 
   router.post(
     '/api/quorix/expert/toc/mark_has_viewed',
-    withLogin((ctx, userId) => {
+    withLogin((ctx, { id: userId }) => {
       if (ctx.field('source') !== 'toc_act_guide') return fail(400, '参数错误')
       homeState().viewedGuide.add(userId)
       return ok(null)
@@ -125,7 +118,7 @@ const routes: RouteModule = (router) => {
   // Tests: whether the calling account has viewed the first-run doctor guide (the seeded one has).
   router.post(
     '/__fixtures/home/guide',
-    withLogin((ctx, userId) => {
+    withLogin((ctx, { id: userId }) => {
       if (ctx.field<boolean>('viewed')) homeState().viewedGuide.add(userId)
       else homeState().viewedGuide.delete(userId)
       return ok(null)
@@ -134,7 +127,7 @@ const routes: RouteModule = (router) => {
   // Tests: the seeded notices of the calling account arrive now instead of after their delay.
   router.post(
     '/__fixtures/home/unread',
-    withLogin((_ctx, userId) => {
+    withLogin((_ctx, { id: userId }) => {
       homeState().arrivedAt.set(userId, Date.now() / 1000)
       return ok(null)
     }),

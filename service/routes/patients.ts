@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fail, ok } from '../lib/envelope'
 import { defineSlice } from '../lib/state'
 import type { RequestContext, RouteModule } from '../lib/router'
-import { accountOf, unauthorized, type Account } from './auth'
+import { accountOf, withLogin } from './auth'
 import { chatState } from './chat'
 
 /** A patient record as the service stores it; the age fields are worked out when it is sent. */
@@ -145,13 +145,6 @@ function refusalOf(fields: Record<string, unknown>): string | undefined {
 function takeSelfRelation(own: AccountPatients, keeper: StoredRecord): void {
   if (keeper.relation !== SELF) return
   for (const record of own.records) if (record !== keeper && record.relation === SELF) record.relation = ''
-}
-
-function withLogin(handler: (ctx: RequestContext, account: Account) => unknown) {
-  return (ctx: RequestContext) => {
-    const account = accountOf(ctx)
-    return account ? handler(ctx, account) : unauthorized()
-  }
 }
 
 function listReply(ctx: RequestContext, userId: number) {

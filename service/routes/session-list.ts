@@ -1,8 +1,8 @@
 import { fail, ok } from '../lib/envelope'
 import { defineSlice } from '../lib/state'
-import type { RequestContext, RouteModule } from '../lib/router'
+import type { RouteModule } from '../lib/router'
 import { HISTORY_USER_ID, historySessions } from '../fixtures/session-list/history'
-import { accountOf, unauthorized } from './auth'
+import { withLogin } from './auth'
 
 /** A row of the session list, as the service gives it. */
 export interface SessionRow {
@@ -48,18 +48,11 @@ function groupByDate(rows: DatedRow[]) {
   return records
 }
 
-function withLogin(handler: (ctx: RequestContext, userId: number) => unknown) {
-  return (ctx: RequestContext) => {
-    const account = accountOf(ctx)
-    return account ? handler(ctx, account.id) : unauthorized()
-  }
-}
-
 const routes: RouteModule = (router) => {
   // `page_size` and `total` count sessions.
   router.get(
     '/api/quorix/user/c/session_list',
-    withLogin((ctx, userId) => {
+    withLogin((ctx, { id: userId }) => {
       const page = whole(ctx.param('current_page'), 1)
       const size = Math.min(whole(ctx.param('page_size'), DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE)
       const rows = sessionListState().byAccount.get(userId) ?? []
@@ -69,7 +62,7 @@ const routes: RouteModule = (router) => {
 
   router.post(
     '/api/quorix/user/c/batch_delete_session',
-    withLogin((ctx, userId) => {
+    withLogin((ctx, { id: userId }) => {
       const ids = ctx.field<unknown>('sessionids')
       if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string' && id !== '')) {
         return fail(400, '参数错误')
