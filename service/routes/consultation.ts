@@ -160,7 +160,7 @@ const routes: RouteModule = (router) => {
       return ok({
         sessionid: intake.sessionid,
         is_famous_doctor: doctor.is_famous_doctor,
-        is_on_server: membershipActive(account),
+        is_on_server: membershipActive(),
         service_id: fixture.serviceIdBase + doctor.doctor_id,
       })
     }),

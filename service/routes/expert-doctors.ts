@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fail, ok } from '../lib/envelope'
 import type { RequestContext, RouteModule } from '../lib/router'
 import { defineSlice } from '../lib/state'
-import { accountOf, unauthorized, type Account } from './auth'
+import { withLogin } from './auth'
 import { avatarSvg, DOCTOR_AVATAR_PREFIX, FAMOUS_DOCTORS } from './doctors'
 
 /**
@@ -86,8 +86,8 @@ export const UNKNOWN_EXPERT_DOCTOR_MESSAGE = '医生不存在'
 /** Whether the membership service is in force; the switch holds for every account, off at the start. */
 const membership = defineSlice('membership', () => ({ active: false }))
 
-export function membershipActive(account: Account): boolean {
-  return Boolean(account) && membership().active
+export function membershipActive(): boolean {
+  return membership().active
 }
 
 /** A plain square standing in for a QR picture, with its label written in. */
@@ -116,11 +116,10 @@ const routes: RouteModule = (router) => {
     return doctor ? ok(structuredClone(doctor)) : fail(404, UNKNOWN_EXPERT_DOCTOR_MESSAGE)
   })
 
-  router.get('/api/quorix/user/aio/membership/service/status', (ctx) => {
-    const account = accountOf(ctx)
-    if (!account) return unauthorized()
-    return ok({ is_on_server: membershipActive(account) })
-  })
+  router.get(
+    '/api/quorix/user/aio/membership/service/status',
+    withLogin(() => ok({ is_on_server: membershipActive() })),
+  )
 
   // {"active": true} puts the membership in force; false ends it.
   router.post('/__fixtures/membership', (ctx) => {
