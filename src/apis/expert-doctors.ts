@@ -8,13 +8,28 @@ export interface TeamMember {
   name?: string
 }
 
+/** An after-care service a doctor offers. */
+export interface RehabServiceOffer {
+  id?: number
+  service_id?: number | string
+  /** 11: the service comes with a follow-up package. */
+  type?: number
+  /** Fen per month. */
+  real_price?: number
+  real_price_show?: string
+  free_days?: number
+  order_detail_desc?: string
+  [field: string]: unknown
+}
+
 /** A doctor of the expert catalogue: the list's fields and what its offers and pages add. */
 export interface ExpertDoctorProfile extends DoctorProfile {
   /** The consultation offer; absent when the doctor takes no consultations. */
   service_info?: { service_desc?: string; real_price_show?: string } | null
   /** The after-care offer; absent when there is none. */
-  rehabilitation_service_info?: { real_price_show?: string } | null
-  rehabilitation_disease_service_list?: unknown[] | null
+  rehabilitation_service_info?: RehabServiceOffer | null
+  /** The after-care offers per disease; the material page picks one by its `id`. */
+  rehabilitation_disease_service_list?: RehabServiceOffer[] | null
   join_doctor_list?: TeamMember[] | null
   /** Header picture of the doctor's pages. */
   multi_media?: string
