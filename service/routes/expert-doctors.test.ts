@@ -30,7 +30,7 @@ describe('expert doctor detail', () => {
 
   it.each([
     // id, consultation offer, after-care price, after-care diseases
-    [4001, true, '¥199/月', 1],
+    [4001, true, '¥19.9/月', 2],
     [4002, true, undefined, 1],
     [4006, false, undefined, 1],
     [4003, true, undefined, 0],

@@ -18,7 +18,7 @@ interface DoctorFields {
   hospital: string
   is_famous_doctor: number
   service_info?: { service_desc: string; real_price_show: string }
-  rehabilitation_service_info?: { real_price_show: string }
+  rehabilitation_service_info?: { real_price_show: string; [field: string]: unknown }
   rehabilitation_disease_service_list: unknown[]
   [field: string]: unknown
 }
