@@ -4,6 +4,9 @@
  * material texts, plan starts, the service coupon, the recovery-plan order, and the plan records that
  * the plan page and the check-result pages read.
  *
+ * Drafts are kept per account by room and session: a query with the room alone reads the room's last
+ * save, one with a session the draft of that session, else the room's draft saved without a session.
+ *
  * Seeded (fixtures in ../fixtures/after-care/):
  * - Room "room-plan" with doctor 4001: a plan in state 3, session "rehab-room-plan", service 9101.
  *   Any other room (and every flow without a room) has no plan.
