@@ -6,7 +6,10 @@ import '@/runtime/plugins/wechat'
 import { isWeb, isWechatBrowser } from '@/utils/platform'
 
 export interface LeaveToChatOptions {
-  sessionId: string | undefined
+  /** The page's session: the partner-zone chat always opens on it. */
+  pageSessionId: string | undefined
+  /** The session the home chat opens: a started plan's, or the page's after a payment. */
+  homeSessionId: string | undefined
   wxRoomId: string
   source: string | undefined
 }
@@ -15,7 +18,12 @@ export interface LeaveToChatOptions {
  * Leaves for the plan's chat: a flow that came from a WeChat service room closes WeChat's window, one
  * from the partner zone re-launches into its chat, any other opens the home chat on the session.
  */
-export async function leaveToChat({ sessionId, wxRoomId, source }: LeaveToChatOptions): Promise<void> {
+export async function leaveToChat({
+  pageSessionId,
+  homeSessionId,
+  wxRoomId,
+  source,
+}: LeaveToChatOptions): Promise<void> {
   if (isWeb && isWechatBrowser && wxRoomId) {
     try {
       const sdk = await getPlugin('wechat').loadWebSdk()
@@ -27,8 +35,8 @@ export async function leaveToChat({ sessionId, wxRoomId, source }: LeaveToChatOp
     }
   }
   if (source === PARTNER_SOURCE) {
-    await PAGE_LINKS.sectionChat.navigate({ sessionId }, { relaunch: true })
+    await PAGE_LINKS.sectionChat.navigate({ sessionId: pageSessionId }, { relaunch: true })
     return
   }
-  openHomeSession({ sessionId })
+  openHomeSession({ sessionId: homeSessionId })
 }

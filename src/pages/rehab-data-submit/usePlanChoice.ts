@@ -117,8 +117,8 @@ export function usePlanChoice({ query, serviceInfo, submitKey, onNickname }: Use
     }
   }
 
-  const leave = (sessionId: string | undefined) =>
-    leaveToChat({ sessionId, wxRoomId: query.wxRoomId, source: query.source })
+  const leave = (homeSessionId: string | undefined) =>
+    leaveToChat({ pageSessionId: query.sessionId, homeSessionId, wxRoomId: query.wxRoomId, source: query.source })
 
   async function startFreePlan(): Promise<void> {
     try {

@@ -116,6 +116,11 @@ describe('SubscriptionPlan: the option rows', () => {
     expect(price.get('s').text()).toBe('¥19.9/月')
   })
 
+  it('a coupon worth more than the plan lowers the price to ¥0/月, never below', () => {
+    const wrapper = mountPlan(2, ALL_KINDS, { ...CLAIMED, price: 2500 })
+    expect(wrapper.get('.subscription-plan__price--lowered span').text()).toBe('¥0/月')
+  })
+
   it('the coupon row gives its validity and asks to take the coupon', async () => {
     const wrapper = mountPlan(2, ALL_KINDS, UNCLAIMED)
     expect(wrapper.text()).toContain('有效期还剩 1天 02:03:04')
