@@ -6,6 +6,7 @@ import type { PatientRecord } from '@/apis/patient'
 import { i18n } from '@/locales'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
 import { navigateTo } from '@/runtime'
+import { configureDevice, resetDevice } from '@/runtime/device'
 import { registerPlugin, resetPlugins } from '@/runtime/plugins'
 import { createFakeOneTapLogin } from '@/runtime/plugins/one-tap-login'
 import { createFakeWechat } from '@/runtime/plugins/wechat'
@@ -42,6 +43,11 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), h
 vi.mock('@/runtime/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime/feedback')>()),
   ...feedback,
+}))
+const pageView = vi.hoisted(() => ({ pageScrollTo: vi.fn() }))
+vi.mock('@/runtime/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/pages')>()),
+  ...pageView,
 }))
 // The chooser stands in with what the form uses of it: its opening, and a record handed back.
 const chooser = vi.hoisted(() => ({ showPopup: vi.fn(), pick: undefined as undefined | ((record: unknown) => void) }))
@@ -98,6 +104,7 @@ afterEach(() => {
   stack?.unmount()
   stack = undefined
   resetPlugins()
+  resetDevice()
   vi.useRealTimers()
   vi.clearAllMocks()
   document.body.innerHTML = ''
@@ -476,6 +483,17 @@ describe('after-care report page', () => {
       first.resolve(PACKAGES)
       await settle()
       expect(chips(page)).toEqual(['糖尿病随访包'])
+    })
+
+    it.each([
+      ['android', 1],
+      ['ios', 0],
+    ])('on %s focusing the disease field scrolls the page to its bottom %i times', async (platform, scrolls) => {
+      configureDevice({ platform: platform as 'android' | 'ios' })
+      const page = await openPage('?doctorId=4001')
+      await page.get('input[aria-label="确诊疾病"]').trigger('focus')
+      expect(pageView.pageScrollTo).toHaveBeenCalledTimes(scrolls)
+      if (scrolls) expect(pageView.pageScrollTo.mock.calls[0][0].scrollTop).toBeGreaterThanOrEqual(100000)
     })
 
     it('a failed list toasts its message', async () => {
