@@ -5,7 +5,7 @@ import { ApiError } from '@/apis/api-error'
 import type { PatientRecord } from '@/apis/patient'
 import { i18n } from '@/locales'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
-import { navigateTo } from '@/runtime'
+import { navigateBack, navigateTo } from '@/runtime'
 import { configureDevice, resetDevice } from '@/runtime/device'
 import { registerPlugin, resetPlugins } from '@/runtime/plugins'
 import { createFakeOneTapLogin } from '@/runtime/plugins/one-tap-login'
@@ -226,6 +226,21 @@ describe('after-care report page', () => {
       await openPage('?doctorId=4001&wxRoomId=room-1')
       expect(lastPath()).toBe(`${PAGE}?doctorId=4001&wxRoomId=room-1`)
       expect(afterCare.queryTmpRehabilitationPlan).toHaveBeenCalledWith({ wx_room_id: 'room-1' })
+    })
+
+    it('leaving while the plan state loads hides the overlay, and the late reply opens nothing', async () => {
+      const planState = deferred<object>()
+      afterCare.queryRehabilitationPlanData.mockReturnValue(planState.promise)
+      await openStack('?doctorId=4001&wxRoomId=room-plan')
+      expect(feedback.hideLoading).not.toHaveBeenCalled()
+      await navigateBack({ delta: 1 })
+      await settle()
+      expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+      planState.resolve({ status: 3, sessionid: 'plan-s', service_id: 9101 })
+      await settle()
+      expect(stack?.fullPaths()).toEqual([HOME])
+      expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+      expect(afterCare.queryTmpRehabilitationPlan).not.toHaveBeenCalled()
     })
 
     it('a failed plan state toasts "加载失败" and the page goes on with the draft', async () => {

@@ -70,6 +70,13 @@ export function useBaseInfo({ props, query, openChooser, canLoad }: BaseInfoOpti
   const planQueries = createLatestReply()
   const packageLoads = createLatestReply()
   let isGone = false
+  // Only this page's own overlay is hidden on leaving: the next page may be showing one of its own.
+  let isOverlayShown = false
+  function hideOverlay(): void {
+    if (!isOverlayShown) return
+    isOverlayShown = false
+    hideLoading()
+  }
 
   const doctorId = () => query.doctorId ?? ''
   const wxRoomId = () => props.wxRoomId ?? ''
@@ -77,6 +84,7 @@ export function useBaseInfo({ props, query, openChooser, canLoad }: BaseInfoOpti
   /** The plan state of the room; true when the page was replaced by the plan choice. */
   async function loadPlanState(): Promise<boolean> {
     showLoading({ title: '加载中...', mask: true })
+    isOverlayShown = true
     try {
       const reply = await queryRehabilitationPlanData({ wx_room_id: wxRoomId(), doctor_id: doctorId() || 0 })
       if (isGone) return true
@@ -89,7 +97,7 @@ export function useBaseInfo({ props, query, openChooser, canLoad }: BaseInfoOpti
       console.error('[rehab-report] plan state failed', error)
       toast('加载失败')
     } finally {
-      hideLoading()
+      hideOverlay()
     }
     return false
   }
@@ -215,7 +223,7 @@ export function useBaseInfo({ props, query, openChooser, canLoad }: BaseInfoOpti
     isGone = true
     planQueries.drop()
     packageLoads.drop()
-    hideLoading()
+    hideOverlay()
   })
 
   return {
