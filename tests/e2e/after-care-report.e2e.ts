@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { hasBrowser, onHome, qx, STORED_LOGIN, useApp } from './harness'
+
+const app = useApp()
+
+const REPORT = '/pages/rehab-report/index'
+const SUBMIT = '/pages/rehab-data-submit/index'
+const SAVE = '/api/quorix/expert/patient/tmp_rehabilitation_plan'
+const PLAN_QUERY = '/api/quorix/expert/patient/query_rehabilitation_plan'
+
+interface Refusal {
+  address: string
+  errMsg: string
+}
+
+/** Opens the page stack was asked for and refused (a page not built in this tree), from the app's warnings. */
+function refusedOpens(page: Page): Refusal[] {
+  const refused: Refusal[] = []
+  page.on('console', (message) => {
+    const match = /^\[navigate\] (\S+) was not opened: (.*)$/.exec(message.text())
+    if (match) refused.push({ address: match[1], errMsg: match[2] })
+  })
+  return refused
+}
+
+const pages = async (page: Page) => (await qx(page, 'pages')) ?? []
+
+/** Where the app went: the top page when it starts with `prefix`, else the refused open that does. */
+async function openedAt(page: Page, refused: Refusal[], prefix: string): Promise<{ address: string; how: string }> {
+  let found = { address: '', how: '' }
+  await expect
+    .poll(async () => {
+      const top = (await pages(page)).at(-1) ?? ''
+      const refusal = refused.find((open) => open.address.startsWith(prefix))
+      found = top.startsWith(prefix)
+        ? { address: top, how: 'opened' }
+        : { address: refusal?.address ?? '', how: refusal?.errMsg.split(':')[0] ?? '' }
+      return found.address
+    })
+    .not.toBe('')
+  return found
+}
+
+/** The seeded account holds one record of this name; gives its id. */
+async function seedPatient(name: string): Promise<number> {
+  const reply = await fetch(`${app.origin}/__fixtures/patients`, {
+    method: 'POST',
+    body: JSON.stringify({ records: [name] }),
+    headers: { 'content-type': 'application/json', token: 'fixture-token-13800138000' },
+  })
+  const { data } = (await reply.json()) as { data: Array<{ id: number }> }
+  return data[0].id
+}
+
+async function openReport(page: Page, query: string): Promise<void> {
+  await onHome(page)
+  await qx(page, 'navigateTo', `${REPORT}${query}`)
+  await expect.poll(async () => (await pages(page)).at(-1)).toBe(`${REPORT}${query}`)
+}
+
+async function leaveField(page: Page, name: string, text: string): Promise<void> {
+  const field = page.getByRole('textbox', { name })
+  await field.fill(text)
+  await field.blur()
+}
+
+async function confirmPopup(page: Page, title: string, choice?: string): Promise<void> {
+  const popup = page.getByRole('dialog', { name: title })
+  await popup.waitFor({ state: 'visible' })
+  if (choice) await popup.getByRole('button', { name: choice, exact: true }).click()
+  await popup.getByRole('button', { name: '确定' }).click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+describe.skipIf(!hasBrowser)('after-care report', () => {
+  it('filled in, "下一步（1/2）" saves the draft and opens the material page with the query', async () => {
+    const { page, close } = await app.open({ storage: STORED_LOGIN })
+    const refused = refusedOpens(page)
+    await openReport(page, '?doctorId=4001&source=songyan')
+    await expect.poll(() => page.getByText('定制您的健康管理计划').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.getByText('向医生提交健康信息').count()).toBe(1)
+
+    await leaveField(page, '真实姓名', '李雷')
+    await expect
+      .poll(async () => (await app.requests(PLAN_QUERY)).map((request) => request.body))
+      .toEqual([{ doctor_id: 4001, nickname: '李雷', source: 'songyan' }])
+    await page.getByRole('button', { name: '性别 请选择' }).click()
+    await confirmPopup(page, '选择性别', '男')
+    await page.getByRole('button', { name: '出生日期 请选择' }).click()
+    await confirmPopup(page, '选择出生日期')
+    await expect.poll(() => page.getByRole('button', { name: '出生日期 1990-01-01' }).count()).toBe(1)
+    await page.getByRole('radio', { name: '是' }).click()
+    await expect.poll(() => page.getByRole('textbox', { name: '就诊地点' }).count()).toBe(1)
+    await page.getByRole('textbox', { name: '就诊地点' }).fill('北京大学第一医院')
+    await leaveField(page, '确诊疾病', '高血压')
+    await expect.poll(() => page.getByText('当前有以下诊后管理随访包供您选择').count()).toBe(1)
+    const chosen = page.locator('.service-packages__chip[aria-pressed="true"]')
+    await expect.poll(() => chosen.allTextContents()).toEqual(['高血压专病随访包'])
+
+    await page.getByRole('button', { name: '下一步（1/2）' }).click()
+    await expect.poll(() => app.requests(SAVE)).toHaveLength(1)
+    const [save] = await app.requests(SAVE)
+    expect(save.body).toMatchObject({
+      nickname: '李雷',
+      sex: '男',
+      birth_date: '1990-01-01',
+      isOffline: 1,
+      visit_location: '北京大学第一医院',
+      complaint_input: '高血压',
+      doctor_id: '4001',
+      serviceId: 9101,
+      wx_room_id: '',
+    })
+    const next = await openedAt(page, refused, SUBMIT)
+    expect(next.address).toBe(
+      `${SUBMIT}?doctorId=4001&serviceId=9101&sessionId=rehab-new-0001&wxRoomId=&source=songyan`,
+    )
+    expect(['opened', 'navigateTo']).toContain(next.how)
+    await close()
+  })
+
+  it('a patient with a consultation under way gets the dialog; "切换就诊人" leads to the chooser', async () => {
+    const { page, close } = await app.open({ storage: STORED_LOGIN })
+    const patientId = await seedPatient('张三')
+    await openReport(page, '?doctorId=4001')
+    await leaveField(page, '真实姓名', '王建国')
+    const dialog = page.locator('.qx-dialog')
+    await dialog.getByText('当前就诊人有正在咨询中的问诊').waitFor({ state: 'visible' })
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['切换就诊人', '进入支付'])
+
+    await dialog.getByRole('button', { name: '切换就诊人' }).click()
+    const chooser = page.getByRole('dialog', { name: '选择就诊人' })
+    await chooser.getByRole('option', { name: /张三/ }).click()
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.getByRole('textbox', { name: '真实姓名' }).inputValue()).toBe('张三')
+    await expect
+      .poll(async () => (await app.requests(PLAN_QUERY)).map((request) => request.body))
+      .toEqual([
+        { doctor_id: 4001, nickname: '王建国' },
+        { doctor_id: 4001, nickname: '张三', user_record_id: patientId },
+      ])
+    await close()
+  })
+
+  it('a room with a plan replaces the page with the plan choice', async () => {
+    const { page, close } = await app.open({ storage: STORED_LOGIN })
+    const refused = refusedOpens(page)
+    await onHome(page)
+    await qx(page, 'navigateTo', `${REPORT}?doctorId=4001&wxRoomId=room-plan`)
+    const next = await openedAt(page, refused, SUBMIT)
+    expect(next.address).toBe(
+      `${SUBMIT}?doctorId=4001&serviceId=9101&sessionId=rehab-room-plan&wxRoomId=room-plan&pageType=2`,
+    )
+    if (next.how === 'opened') expect((await pages(page)).some((open) => open.startsWith(REPORT))).toBe(false)
+    else expect(next.how).toBe('redirectTo')
+    await close()
+  })
+})
