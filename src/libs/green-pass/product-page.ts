@@ -17,7 +17,8 @@ export interface GreenPassProductQuery {
 
 /** The product page's address; every value percent-encoded, so free text and JSON come back unchanged. */
 export function greenPassProductUrl(query: GreenPassProductQuery): string {
-  return appendQuery(PRODUCT_PAGE, encodeQuery({ ...query }))
+  const { orderType, phone, selectSick, sessionId, chatId, position } = query
+  return appendQuery(PRODUCT_PAGE, encodeQuery({ orderType, phone, selectSick, sessionId, chatId, position }))
 }
 
 export function openGreenPassProduct(query: GreenPassProductQuery): void {
