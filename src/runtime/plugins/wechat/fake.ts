@@ -34,6 +34,8 @@ export interface FakeWechat extends WechatPlugin {
   readonly webPayments: WechatWebPayRequest[]
   /** How the next web-SDK payments end ("ok" until told otherwise); "fail" rejects with `error`. */
   setWebPayOutcome(outcome: FakeWebPayOutcome, error?: unknown): void
+  /** How many times the web SDK was asked to close WeChat's window. */
+  readonly closedWindows: number
 }
 
 export function createFakeWechat(): FakeWechat {
@@ -49,6 +51,7 @@ export function createFakeWechat(): FakeWechat {
   let address = 'https://h5.example.com/toc/pages/chat/index'
   const webPayments: WechatWebPayRequest[] = []
   let webPayOutcome: { outcome: FakeWebPayOutcome; error?: unknown } = { outcome: 'ok' }
+  let closedWindows = 0
 
   function take<T>(failure: { error: unknown } | null, clear: () => void, value: T): Promise<T> {
     if (failure) {
@@ -83,6 +86,7 @@ export function createFakeWechat(): FakeWechat {
     updateAppMessageShareData: record('updateAppMessageShareData'),
     updateTimelineShareData: record('updateTimelineShareData'),
     hideAllNonBaseMenuItem: () => {},
+    closeWindow: () => void (closedWindows += 1),
     chooseWXPay(request) {
       webPayments.push(request)
       const { outcome, error } = webPayOutcome
@@ -112,5 +116,8 @@ export function createFakeWechat(): FakeWechat {
     failSdk: (error) => void (sdkFailure = { error }),
     webPayments,
     setWebPayOutcome: (outcome, error) => void (webPayOutcome = { outcome, error }),
+    get closedWindows() {
+      return closedWindows
+    },
   }
 }

@@ -72,6 +72,8 @@ export interface WechatWebSdk {
   hideAllNonBaseMenuItem(): void
   /** WeChat's pay sheet inside its browser: "ok" once paid, "cancel" when closed; rejects on failure. */
   chooseWXPay(request: WechatWebPayRequest): Promise<WechatWebPayOutcome>
+  /** Closes WeChat's browser window around the page. */
+  closeWindow(): void
 }
 
 /** Where the web SDK comes from and how it is configured for the page. */

@@ -38,6 +38,7 @@ describe('web WeChat: the web SDK’s pay', () => {
     updateAppMessageShareData: noop,
     updateTimelineShareData: noop,
     hideAllNonBaseMenuItem: noop,
+    closeWindow: vi.fn(),
   }
   const request = { timestamp: '1700000000', nonceStr: 'n0nce', package: 'prepay_id=p1', signType: 'RSA', paySign: 'S' }
 
@@ -61,6 +62,12 @@ describe('web WeChat: the web SDK’s pay', () => {
     answer = (call) => call.fail({ errMsg: 'chooseWXPay:fail' })
     const sdk = await createWebWechat().loadWebSdk()
     await expect(sdk.chooseWXPay(request)).rejects.toEqual({ errMsg: 'chooseWXPay:fail' })
+  })
+
+  it('closes WeChat’s window through the SDK', async () => {
+    const sdk = await createWebWechat().loadWebSdk()
+    sdk.closeWindow()
+    expect(wx.closeWindow).toHaveBeenCalledTimes(1)
   })
 
   it('still hands the share calls to the SDK', async () => {

@@ -57,6 +57,7 @@ function sdkOf(wx: WxGlobal): WechatWebSdk {
     updateAppMessageShareData: (data) => wx.updateAppMessageShareData(data),
     updateTimelineShareData: (data) => wx.updateTimelineShareData(data),
     hideAllNonBaseMenuItem: () => wx.hideAllNonBaseMenuItem(),
+    closeWindow: () => wx.closeWindow(),
     chooseWXPay: (request) =>
       new Promise((resolve, reject) => {
         wx.chooseWXPay({
