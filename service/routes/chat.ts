@@ -140,6 +140,34 @@ export function ensureSession(sessionid: string, sessionType = NEW_SESSION_TYPE)
   return session
 }
 
+/** The patient of a session that another area keeps (an after-care plan's), for the chat details. */
+export interface SessionPatientFacts {
+  session_type?: number
+  doctorId?: number
+  user_record_id?: number
+  nick_name?: string
+  sex?: string
+  birth_date?: string
+}
+
+type SessionPatientSource = (sessionid: string) => SessionPatientFacts | undefined
+
+// Registered once at module load, like the paid-order handlers, so they outlive resets.
+const sessionPatientSources: SessionPatientSource[] = []
+
+/** Lets an area answer the patient facts of its own sessions in `get_chat_info_detail`. */
+export function addSessionPatientSource(source: SessionPatientSource): void {
+  sessionPatientSources.push(source)
+}
+
+function sessionPatientOf(sessionid: string): SessionPatientFacts | undefined {
+  for (const source of sessionPatientSources) {
+    const facts = source(sessionid)
+    if (facts) return facts
+  }
+  return undefined
+}
+
 /** The option for the next stream of a session (or of any session, under "*"). */
 export function takeFixtureOption(sessionid: string): ChatFixtureOption {
   const { fixtures } = chatState()
@@ -194,18 +222,21 @@ const routes: RouteModule = (router) => {
   router.post(
     '/api/speed/get_chat_info_detail',
     withLogin((ctx) => {
-      const session = chatState().sessions.get(sessionIdOf(ctx))
+      const sessionid = sessionIdOf(ctx)
+      const session = chatState().sessions.get(sessionid)
+      // An after-care session also names its patient as the plan keeps it.
+      const patient = sessionid ? sessionPatientOf(sessionid) : undefined
       // A session the service does not know comes back without a sessionid.
-      if (!session) return ok({})
-      const { sessionid, session_type, doctor_expert_id, doctorId, user_record_id } = session
+      if (!session && !patient) return ok({})
       // Drug and check orders, with their times, only for a session that has them.
       const orders = chatDetailState().get(sessionid) ?? {}
       return ok({
         sessionid,
-        session_type,
-        doctor_expert_id,
-        doctorId,
-        user_record_id,
+        session_type: session?.session_type ?? patient?.session_type,
+        doctor_expert_id: session?.doctor_expert_id,
+        doctorId: session?.doctorId ?? patient?.doctorId,
+        user_record_id: session?.user_record_id ?? patient?.user_record_id,
+        ...(patient ? { nick_name: patient.nick_name, sex: patient.sex, birth_date: patient.birth_date } : {}),
         doctor_advice: '',
         is_show_buy_drug: 0,
         is_show_check: 0,

@@ -18,7 +18,6 @@ interface HomeFixture {
   unread: UnreadFixture[]
   viewedGuide: number[]
   scenes: Record<string, string>
-  rehabilitation: Record<string, Record<string, unknown>>
 }
 
 const fixture = JSON.parse(readFileSync(new URL('../fixtures/home/home.json', import.meta.url), 'utf8')) as HomeFixture
@@ -90,11 +89,6 @@ const routes: RouteModule = (router) => {
   router.get(
     '/api/quorix/c/get_input_status',
     withLogin((ctx) => ok({ is_typing: homeState().typing.has(ctx.param('sessionid') ?? '') })),
-  )
-
-  router.post(
-    '/api/quorix/expert/patient/get_rehabilitation_info',
-    withLogin((ctx) => ok(fixture.rehabilitation[ctx.field<string>('sessionid') ?? ''] ?? { service_info: null })),
   )
 
   // The check answers without the usual envelope handling on the app's side: code 200 or a refusal.
