@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { reactive, watch } from 'vue'
 import type { PatientRecord } from '@/apis/patient'
 import type { RehabPlanQueryReply, TaskResult } from '@/apis/rehab-plan'
 import type { StreamDataObject } from '@/components/qx-stream-fetch'
-import { RecordSubmitMachine, type RecordSubmitDeps } from './record-submit-machine'
+import { RecordSubmitMachine, type RecordSubmitCalls, type RecordSubmitDeps } from './record-submit-machine'
 import {
   RecordTaskStatus,
   initialRecordSubmitState,
@@ -29,7 +29,15 @@ type TaskScript = Record<string, (ask: number) => TaskResult | undefined>
 
 let state: RecordSubmitState
 let machine: RecordSubmitMachine
-let deps: RecordSubmitDeps & { calls: { [name: string]: ReturnType<typeof vi.fn> } }
+/** The calls as mocks that may answer anything, as a service could. */
+type CallMocks = {
+  [K in keyof RecordSubmitCalls]: Mock<(...args: Parameters<RecordSubmitCalls[K]>) => Promise<unknown>>
+}
+type Deps = Omit<RecordSubmitDeps, 'calls'> & { calls: CallMocks } & {
+  [K in Exclude<keyof RecordSubmitDeps, 'calls' | 'query' | 'patients' | 'streamRequest'>]: Mock
+}
+
+let deps: Deps
 let patients: { patientInfo: { id: number }; new_sessionid: string; try_use_free: boolean } & Record<string, unknown>
 let script: TaskScript
 let asks: Record<string, number>
@@ -55,7 +63,9 @@ const checklist = (...pieces: string[]): StreamDataObject =>
     'ns-1': { type: 'frame', data: pieces.map((content, id) => ({ answer: [{ id, content }] })) },
   }) as unknown as StreamDataObject
 
-function setup(query: { doctorId?: string; serviceId?: string } = { doctorId: '4001', serviceId: '9101' }) {
+type PageQuery = { doctorId?: string; serviceId?: string }
+
+function setup(query: PageQuery = { doctorId: '4001', serviceId: '9101' }) {
   state = reactive(initialRecordSubmitState()) as RecordSubmitState
   patients = reactive({
     patientInfo: { id: -1 },
@@ -113,8 +123,8 @@ function setup(query: { doctorId?: string; serviceId?: string } = { doctorId: '4
     openConsultation: vi.fn(),
     openOrder: vi.fn(),
     goBack: vi.fn(),
-  } as unknown as typeof deps
-  machine = new RecordSubmitMachine(state, deps)
+  } as unknown as Deps
+  machine = new RecordSubmitMachine(state, deps as unknown as RecordSubmitDeps)
   // As the page does: the main list is watched deeply.
   stopWatch = watch(
     () => state.form.fileList,
@@ -376,9 +386,11 @@ describe('faults of the recognition and the submission', () => {
       [SUBMIT_KEY]: () => done({ sessionid: 'plan-s' }),
     }
     // The service takes a moment to answer, so that a poll restarting on its own shows as more asks.
-    const answerNow = deps.calls.queryPatientTasks.getMockImplementation() as (keys: string[]) => Promise<unknown>
+    const answerNow = deps.calls.queryPatientTasks.getMockImplementation() as (
+      keys: readonly string[],
+    ) => Promise<unknown>
     deps.calls.queryPatientTasks.mockImplementation(
-      (keys: string[]) => new Promise((resolve) => setTimeout(() => resolve(answerNow(keys)), 50)),
+      (keys) => new Promise((resolve) => setTimeout(() => resolve(answerNow(keys)), 50)),
     )
     fillForm()
     state.form.fileList.push(image('k1', 1), image('k2', 2))
@@ -674,7 +686,7 @@ describe('opening, patient and plan state', () => {
     [{ serviceId: '9101' }, ['缺少参数doctorId']],
     [{ doctorId: '4001' }, ['缺少参数service_id']],
     [{}, ['缺少参数doctorId', '缺少参数service_id']],
-  ])('with the query %j says what is missing', async (query, shown) => {
+  ])('with the query %j says what is missing', async (query: PageQuery, shown) => {
     machine.dispose()
     setup(query)
     machine.open()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -23,7 +23,7 @@ vi.mock('@/components/speech-recognizer', async () => {
 const { default: VoiceInput } = await import('./VoiceInput.vue')
 
 let wrapper: VueWrapper
-let text: ReturnType<typeof ref<string>>
+let text: Ref<string>
 
 function mountField(props: Record<string, unknown> = {}, initial = '') {
   text = ref(initial)
