@@ -591,7 +591,8 @@ export class RecordSubmitMachine {
     if (state.submitStatus !== SUCCESS || !state.startAfterSubmit || this.stopStartDelay) return
     this.stopStartDelay = this.timers.timeout(() => {
       this.stopStartDelay = null
-      void this.startPlan()
+      // Still wanted: a failure meanwhile may have called the start off.
+      if (this.state.startAfterSubmit && this.state.submitStatus === SUCCESS) void this.startPlan()
     }, START_DELAY_MS)
   }
 

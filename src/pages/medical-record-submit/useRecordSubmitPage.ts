@@ -1,4 +1,4 @@
-import { computed, nextTick, onMounted, onUnmounted, reactive, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, reactive, watch, type Ref } from 'vue'
 import { fetchExpertDoctorDetail } from '@/apis/expert-doctors'
 import { fetchRecentPatient } from '@/apis/patient'
 import {
@@ -96,7 +96,8 @@ export function useRecordSubmitPage(query: RouteQueryRecord, refs: RecordSubmitP
     void setKeepScreenOn({ keepScreenOn: true })
     machine.open()
   })
-  onUnmounted(() => {
+  // Before the stream component goes, so that its abort finds the machine already stopped.
+  onBeforeUnmount(() => {
     machine.dispose()
     void setKeepScreenOn({ keepScreenOn: false })
   })
