@@ -87,7 +87,11 @@ describe.skipIf(!hasBrowser)('medical-record submission', () => {
       [1, 'done', 'string'],
       [1, 'done', 'string'],
     ])
-    expect(sent[0].text).toMatch(/^门诊病历：/)
+    // The two uploads finish in either order; each image carries the text of its own task.
+    expect(sent.map((item) => item.text as string).sort()).toEqual([
+      expect.stringMatching(/^出院小结：/),
+      expect.stringMatching(/^门诊病历：/),
+    ])
 
     await page.getByRole('textbox', { name: '请输入补充信息' }).fill('近7天血压已记录')
     await mainButton(page).click()
