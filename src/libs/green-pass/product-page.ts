@@ -22,8 +22,6 @@ export function greenPassProductUrl(query: GreenPassProductQuery): string {
 }
 
 export function openGreenPassProduct(query: GreenPassProductQuery): void {
-  void navigateTo({
-    url: greenPassProductUrl(query),
-    fail: (result) => console.warn('[green-pass] product page not opened', result.errMsg),
-  })
+  const url = greenPassProductUrl(query)
+  void navigateTo({ url, fail: (result) => console.warn(`[navigate] ${url} was not opened: ${result.errMsg}`) })
 }
