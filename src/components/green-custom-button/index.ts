@@ -1,0 +1,1 @@
+export { default as GreenCustomButton } from './green-custom-button.vue'
