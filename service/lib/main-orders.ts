@@ -30,8 +30,34 @@ type PaidHandler = (order: MainOrder) => void
 
 const FIRST_MAIN_ORDER_ID = 610001
 
+const seeders: Array<() => SeededMainOrder[]> = []
+
+/** A main order an area's fixtures hold already, with its own id below the running numbers. */
+export interface SeededMainOrder extends NewMainOrder {
+  mainOrderId: number
+}
+
+/**
+ * Main orders an area seeds (the orders its fixtures show as confirmed); every reset builds them again
+ * with the registry, and they take none of the running numbers, so no other order's id changes.
+ */
+export function addMainOrderSeeder(seeder: () => SeededMainOrder[]): void {
+  seeders.push(seeder)
+}
+
+function seededOrders(): Map<number, MainOrder> {
+  const orders = new Map<number, MainOrder>()
+  for (const { kind, userId, amount, ref = {}, mainOrderId } of seeders.flatMap((seeder) => seeder())) {
+    if (mainOrderId >= FIRST_MAIN_ORDER_ID || orders.has(mainOrderId)) {
+      throw new Error(`seeded main order ${mainOrderId} needs an id of its own below ${FIRST_MAIN_ORDER_ID}`)
+    }
+    orders.set(mainOrderId, { mainOrderId, kind, userId, amount, paid: false, ref })
+  }
+  return orders
+}
+
 const registry = defineSlice('main-orders', () => ({
-  orders: new Map<number, MainOrder>(),
+  orders: seededOrders(),
   nextId: FIRST_MAIN_ORDER_ID,
 }))
 

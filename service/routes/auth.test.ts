@@ -156,7 +156,7 @@ describe('local service shared calls', () => {
         body: { page: 1, page_size: 10 },
         token,
       })
-    expect(await list('fixture-cor-13800138000')).toMatchObject({ code: 200, data: { total: 1 } })
+    expect(await list('fixture-cor-13800138000')).toMatchObject({ code: 200, data: { total: 18 } })
     expect(await list('')).toMatchObject({ code: 4001 })
   })
 })

@@ -64,13 +64,26 @@ export interface ChatFixtureOption {
   isSticky?: boolean
 }
 
+/** A seeded session: its facts and its messages without their numbers. */
+export type ChatSessionSeed = Omit<ChatSession, 'messages' | 'heartbeats'> & {
+  messages: Array<Omit<StoredMessage, 'id' | 'sessionid'>>
+}
+
 interface SessionsFixture {
   firstMessageId: number
   refusedWords: string[]
   doctor: Record<string, unknown>
-  sessions: Array<
-    Omit<ChatSession, 'messages' | 'heartbeats'> & { messages: Array<Omit<StoredMessage, 'id' | 'sessionid'>> }
-  >
+  sessions: ChatSessionSeed[]
+}
+
+const sessionSeeders: Array<() => ChatSessionSeed[]> = []
+
+/**
+ * Sessions another area seeds from its own state (cards that show its records); each reset builds them
+ * again with the chat, after the chat's own sessions and the history.
+ */
+export function addChatSessionSeeder(seeder: () => ChatSessionSeed[]): void {
+  sessionSeeders.push(seeder)
 }
 
 const fixtureText = (name: string) => readFileSync(new URL(`../fixtures/chat/${name}`, import.meta.url), 'utf8')
@@ -93,6 +106,11 @@ export const chatState = defineSlice('chat', () => {
     if (sessions.has(seed.sessionid)) continue
     const messages = seed.messages.map((message) => ({ ...message, id: nextId++, sessionid: seed.sessionid }))
     sessions.set(seed.sessionid, { sessionid: seed.sessionid, session_type: NEW_SESSION_TYPE, messages, heartbeats: 0 })
+  }
+  for (const seed of sessionSeeders.flatMap((seeder) => seeder())) {
+    if (sessions.has(seed.sessionid)) continue
+    const messages = seed.messages.map((message) => ({ ...message, id: nextId++, sessionid: seed.sessionid }))
+    sessions.set(seed.sessionid, { ...seed, messages, heartbeats: 0 } as ChatSession)
   }
   return { sessions, nextId, fixtures: new Map<string, ChatFixtureOption>() }
 })

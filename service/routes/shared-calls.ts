@@ -20,7 +20,6 @@ interface SessionFacts {
 }
 
 interface MedicalCheckFixture {
-  greenChannelOrders: Array<Record<string, unknown> & { order_id: number; user_id: number }>
   checkOrders: Array<{ orderId: number; transNo: string; status: number; payPrice: number; productList: unknown[] }>
   logistics: { state: string; data: Array<{ time: string; context: string }> }
   orgs: Array<{ orgCode: string; orgName: string }>
@@ -95,18 +94,6 @@ const routes: RouteModule = (router) => {
     const recordId = boundRecordIdOf(sessionid) ?? chatState().sessions.get(sessionid)?.user_record_id
     if (!recordId) return ok({})
     return ok({ ...(patientRecordOf(account.id, recordId) ?? { id: recordId }), user_record_id: recordId })
-  })
-
-  router.post('/qrx-c-interface/v1/greenchannel/order/list', (ctx) => {
-    const account = orderAccount(ctx)
-    if (typeof account === 'string') return orderRefusal(account)
-    const page = Math.max(1, Number(ctx.field('page')) || 1)
-    const pageSize = Math.max(1, Number(ctx.field('page_size')) || 10)
-    const orderId = ctx.field<number | string>('order_id')
-    const mine = checkFixture.greenChannelOrders.filter(
-      (order) => order.user_id === account.id && (orderId === undefined || String(order.order_id) === String(orderId)),
-    )
-    return ok({ list: mine.slice((page - 1) * pageSize, page * pageSize), total: mine.length })
   })
 
   router.get('/qrx-c-interface/v1/medical_check/QueryLogistics', (ctx) => {

@@ -1,4 +1,5 @@
 import { apiClient, getBaseUrl } from './client'
+import type { GreenPassOrder } from '@/libs/green-pass/types'
 import { withSess } from './sess'
 
 const api = () => ({ baseURL: getBaseUrl('api') })
@@ -15,8 +16,37 @@ export interface ListReply<Item = Record<string, unknown>> {
   total: number
 }
 
-export function fetchGreenChannelOrderList(body: GreenChannelOrderQuery): Promise<ListReply> {
-  return apiClient.post<ListReply>(withSess('/qrx-c-interface/v1/greenchannel/order/list'), body, api())
+export function fetchGreenChannelOrderList(body: GreenChannelOrderQuery): Promise<ListReply<GreenPassOrder>> {
+  return apiClient.post<ListReply<GreenPassOrder>>(withSess('/qrx-c-interface/v1/greenchannel/order/list'), body, api())
+}
+
+/** One green-pass order by its number. */
+export function fetchGreenPassOrder(body: { order_id: number }): Promise<{ order: GreenPassOrder }> {
+  return apiClient.post<{ order: GreenPassOrder }>(withSess('/qrx-c-interface/v1/greenchannel/order'), body, api())
+}
+
+export interface CancelGreenPassOrderBody {
+  order_id: number
+  user_id: number | string | undefined
+  /** The automatic cancel at the end of the payment window names itself with these. */
+  operator_id?: number
+  operator_name?: string
+  operator_reason?: string
+  force?: boolean
+}
+
+export interface CancelGreenPassOrderReply {
+  success: boolean
+  /** Shown when `success` is false. */
+  error_msg?: string
+}
+
+export function cancelGreenPassOrder(body: CancelGreenPassOrderBody): Promise<CancelGreenPassOrderReply> {
+  return apiClient.post<CancelGreenPassOrderReply>(
+    withSess('/qrx-c-interface/v1/greenchannel/order/user/cancel'),
+    body,
+    api(),
+  )
 }
 
 export interface LogisticsStep {

@@ -1,0 +1,4 @@
+import { defineMsgRenderer } from '../../msg-list/renderer-registry'
+import MsgGreenPass from './MsgGreenPass.vue'
+
+export default defineMsgRenderer('MsgGreenPass', MsgGreenPass)
