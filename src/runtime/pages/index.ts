@@ -51,3 +51,16 @@ export {
   type PageSubViewDeclaration,
 } from './sub-views'
 export { default as PageHost } from './PageHost.vue'
+export {
+  onShareAppMessage,
+  onShareTimeline,
+  answerShareMenu,
+  pageAnswersShareMenu,
+  shareMenuRecords,
+  resetShareMenuRecords,
+  type ShareMenuTarget,
+  type ShareMenuAnswer,
+  type ShareMenuEvent,
+  type ShareMenuHandler,
+  type ShareMenuRecord,
+} from './share-menu'
