@@ -1,4 +1,3 @@
-import { readCustomerServiceMiniProgramId } from './customer-service'
 import { readGreenPassSettings } from './green-pass'
 
 describe('green-pass settings', () => {
@@ -21,12 +20,5 @@ describe('green-pass settings', () => {
       1: 'https://files.example/green_appoint.png',
       2: 'https://app.example/static/green-pass/green_hospital.png',
     })
-  })
-
-  it('the customer-service mini program is the one set, else the fallback', () => {
-    expect(readCustomerServiceMiniProgramId({ VITE_CUSTOMER_SERVICE_MINI_PROGRAM_ID: 'gh_kefu01' }, 'gh_own')).toBe(
-      'gh_kefu01',
-    )
-    expect(readCustomerServiceMiniProgramId({}, 'gh_own')).toBe('gh_own')
   })
 })

@@ -1,4 +1,10 @@
-export { shareToWx, launchWechatMiniProgram, WECHAT_NOT_INSTALLED, type MiniProgramLaunchRequest } from './share'
+export {
+  shareToWx,
+  launchWechatMiniProgram,
+  launchCustomerService,
+  WECHAT_NOT_INSTALLED,
+  type MiniProgramLaunchRequest,
+} from './share'
 export { useWechatShare, buildWebShareData, type WechatShare } from './web-share'
 export { redirectToWechatOAuth, buildWechatOAuthAddress, WECHAT_AUTH_WEB_PATH, type WechatOAuthOptions } from './oauth'
 export {

@@ -2,6 +2,7 @@ import { getPlugin } from '@/runtime/plugins'
 import type { MiniProgramLaunch, ShareService, WechatShareMessage } from '@/runtime/plugins/wechat'
 import { isTestPackage } from '@/navigate/package-kind'
 import { wechatSettings } from '@/config/wechat'
+import { hostedWebSettings } from '@/config/hosted-web'
 
 export const WECHAT_NOT_INSTALLED = '微信未安装'
 
@@ -33,4 +34,12 @@ export async function launchWechatMiniProgram(request: MiniProgramLaunchRequest 
     type: isTestPackage() ? 2 : 0,
     ...given,
   })
+}
+
+/** The page of the app's own mini program where customer service answers. */
+const CUSTOMER_SERVICE_PATH = 'pages/customer-service/index'
+
+/** Opens the chat with customer service in the app's own mini program. */
+export function launchCustomerService(): Promise<unknown> {
+  return launchWechatMiniProgram({ id: hostedWebSettings.SERVICE_MINI_PROGRAM_ID, path: CUSTOMER_SERVICE_PATH })
 }

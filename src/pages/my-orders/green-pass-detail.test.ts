@@ -4,6 +4,8 @@ import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page
 import { navigateTo } from '@/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
 import { resetFetchImplementation, setFetchImplementation } from '@/runtime/http'
+import { registerPlugin, resetPlugins } from '@/runtime/plugins'
+import { createFakeWechat, type FakeWechat } from '@/runtime/plugins/wechat'
 import { installTestPinia } from '@/store/test-pinia'
 import { useUserStore } from '@/store/user'
 import type { GreenPassOrder } from '@/libs/green-pass'
@@ -19,8 +21,7 @@ vi.mock('@/runtime/feedback', async (importOriginal) => ({
 }))
 const payment = vi.hoisted(() => ({ payOrder: vi.fn() }))
 vi.mock('@/libs/payment', () => payment)
-const wechat = vi.hoisted(() => ({ launchWechatMiniProgram: vi.fn() }))
-vi.mock('@/libs/wechat', () => wechat)
+let wechat: FakeWechat
 
 const ORDER_PATH = '/qrx-c-interface/v1/greenchannel/order'
 const CANCEL_PATH = '/qrx-c-interface/v1/greenchannel/order/user/cancel'
@@ -92,7 +93,8 @@ beforeEach(() => {
   cancelReply = ok({ success: true, error_msg: '' })
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
   payment.payOrder.mockResolvedValue(undefined)
-  wechat.launchWechatMiniProgram.mockResolvedValue(undefined)
+  wechat = createFakeWechat()
+  registerPlugin('wechat', wechat)
   let loads = 0
   setFetchImplementation(async (url, init = {}) => {
     const path = new URL(url, 'http://localhost').pathname
@@ -109,6 +111,7 @@ afterEach(() => {
   stack?.unmount()
   stack = undefined
   resetFetchImplementation()
+  resetPlugins()
   vi.useRealTimers()
 })
 
@@ -373,13 +376,13 @@ describe('green-pass order detail', () => {
 
   it('"客服" opens the customer-service mini program; without WeChat nothing is shown', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    wechat.launchWechatMiniProgram.mockRejectedValue(new Error('微信未安装'))
     serve({ ...ORDER, order_status: 1 })
     const page = await openDetail()
     await tap(page, '客服')
-    expect(wechat.launchWechatMiniProgram).toHaveBeenCalledWith(
-      expect.objectContaining({ path: 'pages/customer-service/index' }),
-    )
+    expect(wechat.launched).toEqual([expect.objectContaining({ path: 'pages/customer-service/index' })])
+    wechat.setInstalled(false)
+    await tap(page, '客服')
+    expect(wechat.launched).toHaveLength(1)
     expect(showToast).not.toHaveBeenCalled()
   })
 

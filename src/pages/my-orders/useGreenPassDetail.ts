@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { cancelGreenPassOrder, fetchGreenPassOrder } from '@/apis/orders'
-import { hostedWebSettings } from '@/config/hosted-web'
 import {
   GreenPassOrderStatus as Status,
   autoCancelBody,
@@ -9,13 +8,12 @@ import {
   userCancelBody,
   type GreenPassOrder,
 } from '@/libs/green-pass'
-import { launchWechatMiniProgram } from '@/libs/wechat'
+import { launchCustomerService } from '@/libs/wechat'
 import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
 import { useUserStore } from '@/store/user'
 import { errorMessage } from '@/utils/error-message'
 
 /** The page of the app's own mini program where customer service answers. */
-const CUSTOMER_SERVICE_PATH = 'pages/customer-service/index'
 
 /** The page query's `order_id` as the number the calls send; nothing for a missing or broken one. */
 function orderIdOf(text: string | undefined): number | undefined {
@@ -109,7 +107,7 @@ export function useGreenPassDetail(readOrderId: () => string | undefined) {
 
   async function contactService(): Promise<void> {
     try {
-      await launchWechatMiniProgram({ id: hostedWebSettings.SERVICE_MINI_PROGRAM_ID, path: CUSTOMER_SERVICE_PATH })
+      await launchCustomerService()
     } catch (error) {
       // Without WeChat nothing opens, and nothing is said.
       console.error('[green-pass detail] customer service not opened', error)

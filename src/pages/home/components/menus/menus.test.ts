@@ -1,26 +1,30 @@
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
+import { registerPlugin, resetPlugins } from '@/runtime/plugins'
+import { createFakeWechat, type FakeWechat } from '@/runtime/plugins/wechat'
 
 // The deployment names its own mini program; this one stands in for it.
 vi.hoisted(() => vi.stubEnv('VITE_SERVICE_MINI_PROGRAM_ID', 'gh_customer_service'))
-const wechat = vi.hoisted(() => ({ launchWechatMiniProgram: vi.fn() }))
-vi.mock('@/libs/wechat', () => wechat)
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/runtime/feedback', async (original) => ({ ...(await original<object>()), ...feedback }))
 
 const { default: Menus } = await import('./menus.vue')
 
 let pages: TestPageStack
+let wechat: FakeWechat
 
 beforeEach(async () => {
   setActivePinia(createPinia())
+  wechat = createFakeWechat()
+  registerPlugin('wechat', wechat)
   const Home = defineComponent({ setup: () => () => h(Menus) })
   pages = await mountPageStack('/pages/home/home', { 'pages/home/home': Home })
   await settle()
 })
 afterEach(() => {
   pages.unmount()
+  resetPlugins()
   vi.clearAllMocks()
 })
 
@@ -41,18 +45,16 @@ describe('the drawer menus', () => {
   })
 
   it('"联系我们" opens the customer-service page of the app\'s own mini program', async () => {
-    wechat.launchWechatMiniProgram.mockResolvedValue(undefined)
     await menuRow('联系我们').trigger('click')
     await settle()
-    expect(wechat.launchWechatMiniProgram).toHaveBeenCalledWith({
-      id: 'gh_customer_service',
-      path: 'pages/customer-service/index',
-    })
+    expect(wechat.launched).toEqual([
+      expect.objectContaining({ id: 'gh_customer_service', path: 'pages/customer-service/index' }),
+    ])
     expect(feedback.showToast).not.toHaveBeenCalled()
   })
 
   it('says "微信未安装" when "联系我们" finds no WeChat', async () => {
-    wechat.launchWechatMiniProgram.mockRejectedValue(new Error('微信未安装'))
+    wechat.setInstalled(false)
     await menuRow('联系我们').trigger('click')
     await settle()
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '微信未安装', icon: 'none' })
