@@ -1,5 +1,5 @@
 import { fetchLocationInfo } from '@/apis/location'
-import { openGreenPassProduct, type GreenPassProductQuery } from '@/libs/green-pass'
+import { openGreenPassProduct, type GreenPassProductQuery } from './product-page'
 import { showModal } from '@/runtime/feedback'
 import { getPlugin } from '@/runtime/plugins'
 import '@/runtime/plugins/location'
