@@ -248,7 +248,7 @@ export function useBookingSheet({ openPicker }: BookingSheetOptions) {
       // The sheet stays behind my orders; the product page hides it when it shows again.
       void PAGE_LINKS.myOrders.navigate()
     } catch (error) {
-      hideLoading()
+      // The toast takes the loading overlay's place; the hide below then leaves it showing.
       showToast({ title: errorMessage(error, '请求失败'), icon: 'none' })
     } finally {
       isSubmitting.value = false
