@@ -41,13 +41,14 @@ export function useGreenPassDetail(readOrderId: () => string | undefined) {
     showLoading({ title: '加载中' })
     try {
       const reply = await fetchGreenPassOrder({ order_id: orderId })
-      hideLoading()
       // Field by field: what a later reply lacks keeps its earlier value.
       order.value = { ...order.value, ...reply?.order }
       isLoaded.value = true
     } catch (error) {
-      hideLoading()
       console.error('[green-pass detail] order not loaded', error)
+      showToast({ title: errorMessage(error, '请求失败'), icon: 'none' })
+    } finally {
+      hideLoading()
     }
   }
 
