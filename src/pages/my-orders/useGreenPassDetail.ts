@@ -13,8 +13,6 @@ import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedba
 import { useUserStore } from '@/store/user'
 import { errorMessage } from '@/utils/error-message'
 
-/** The page of the app's own mini program where customer service answers. */
-
 /** The page query's `order_id` as the number the calls send; nothing for a missing or broken one. */
 function orderIdOf(text: string | undefined): number | undefined {
   const id = Number(text)
