@@ -97,21 +97,16 @@ const NEW_SESSION_TYPE = 130
 export const chatState = defineSlice('chat', () => {
   let nextId = fixture.firstMessageId
   const sessions = new Map<string, ChatSession>()
-  for (const seed of fixture.sessions) {
-    const messages = seed.messages.map((message) => ({ ...message, id: nextId++, sessionid: seed.sessionid }))
-    sessions.set(seed.sessionid, { ...seed, messages, heartbeats: 0 } as ChatSession)
+  // The first seed of a session id holds it; its messages are numbered in seeding order.
+  const seed = ({ messages, ...facts }: ChatSessionSeed) => {
+    if (sessions.has(facts.sessionid)) return
+    const numbered = messages.map((message) => ({ ...message, id: nextId++, sessionid: facts.sessionid }))
+    sessions.set(facts.sessionid, { ...facts, messages: numbered, heartbeats: 0 } as ChatSession)
   }
+  fixture.sessions.forEach(seed)
   // The sessions of the drawer's history open with their question and answer.
-  for (const seed of historySessions()) {
-    if (sessions.has(seed.sessionid)) continue
-    const messages = seed.messages.map((message) => ({ ...message, id: nextId++, sessionid: seed.sessionid }))
-    sessions.set(seed.sessionid, { sessionid: seed.sessionid, session_type: NEW_SESSION_TYPE, messages, heartbeats: 0 })
-  }
-  for (const seed of sessionSeeders.flatMap((seeder) => seeder())) {
-    if (sessions.has(seed.sessionid)) continue
-    const messages = seed.messages.map((message) => ({ ...message, id: nextId++, sessionid: seed.sessionid }))
-    sessions.set(seed.sessionid, { ...seed, messages, heartbeats: 0 } as ChatSession)
-  }
+  for (const { sessionid, messages } of historySessions()) seed({ sessionid, session_type: NEW_SESSION_TYPE, messages })
+  sessionSeeders.flatMap((seeder) => seeder()).forEach(seed)
   return { sessions, nextId, fixtures: new Map<string, ChatFixtureOption>() }
 })
 

@@ -31,19 +31,10 @@ const PAID_OUTPATIENT = '已支付，请按时就诊'
 const PAID_SURGERY = '预约完成，请按时办理'
 const NO_TEXT: GreenStatusText = { text: '', color: '' }
 
-// Each view keeps its own table: the same status reads and looks differently in each.
+// The status card and the order card read alike, save that the order card shows no initial state; the
+// detail header has its own words and colours.
 const STATUS_CARD: Readonly<Record<number, GreenStatusText>> = {
   [Status.Initial]: { text: '初始', color: GREY },
-  [Status.Booking]: { text: '预约中', color: ORANGE },
-  [Status.AwaitingPayment]: { text: '预约成功，请完成支付', color: GREEN },
-  [Status.Paid]: { text: PAID_OUTPATIENT, color: GREEN },
-  [Status.Failed]: { text: '预约失败', color: RED },
-  [Status.Canceled]: { text: '已取消', color: GREY },
-  [Status.Completed]: { text: '已完成', color: GREEN },
-  [Status.Suspended]: { text: '停诊', color: GREY },
-}
-
-const ORDER_CARD: Readonly<Record<number, GreenStatusText>> = {
   [Status.Booking]: { text: '预约中', color: ORANGE },
   [Status.AwaitingPayment]: { text: '预约成功，请完成支付', color: GREEN },
   [Status.Paid]: { text: PAID_OUTPATIENT, color: GREEN },
@@ -82,7 +73,7 @@ export function greenStatusCardText(status: unknown): GreenStatusText {
 
 /** The status as the order card of my orders shows it; nothing for the initial state or an unknown code. */
 export function greenOrderCardText(status: unknown, orderType: unknown): GreenStatusText {
-  const view = lookup(ORDER_CARD, status)
+  const view = Number(status) === Status.Initial ? undefined : lookup(STATUS_CARD, status)
   if (!view) return NO_TEXT
   if (Number(status) === Status.Paid && isSurgery(orderType)) return { ...view, text: PAID_SURGERY }
   return view

@@ -409,6 +409,13 @@ describe('green-pass order detail', () => {
     expect(page.find('.green-pass-detail__title').exists()).toBe(false)
   })
 
+  it('a failed load tells the user why', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    serve({ code: 4004, msg: '订单不存在' })
+    await openDetail()
+    expect(showToast).toHaveBeenCalledWith({ title: '订单不存在', icon: 'none' })
+  })
+
   it('opened without an order number it asks for nothing', async () => {
     const page = await openDetail('')
     expect(bodiesTo(ORDER_PATH)).toEqual([])

@@ -13,8 +13,6 @@ import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedba
 import { useUserStore } from '@/store/user'
 import { errorMessage } from '@/utils/error-message'
 
-/** The page of the app's own mini program where customer service answers. */
-
 /** The page query's `order_id` as the number the calls send; nothing for a missing or broken one. */
 function orderIdOf(text: string | undefined): number | undefined {
   const id = Number(text)
@@ -41,13 +39,14 @@ export function useGreenPassDetail(readOrderId: () => string | undefined) {
     showLoading({ title: '加载中' })
     try {
       const reply = await fetchGreenPassOrder({ order_id: orderId })
-      hideLoading()
       // Field by field: what a later reply lacks keeps its earlier value.
       order.value = { ...order.value, ...reply?.order }
       isLoaded.value = true
     } catch (error) {
-      hideLoading()
       console.error('[green-pass detail] order not loaded', error)
+      showToast({ title: errorMessage(error, '请求失败'), icon: 'none' })
+    } finally {
+      hideLoading()
     }
   }
 
