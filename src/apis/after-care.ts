@@ -102,6 +102,12 @@ export interface RehabilitationInfo {
   rehabilitation_plan_data?: RehabPlanData | null
 }
 
+/** A plan record's text as it is shown: texts and numbers, nothing else. */
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
 export function isFlagshipService(serviceType: string | null | undefined): boolean {
   return typeof serviceType === 'string' && serviceType.includes('pro_service')
 }

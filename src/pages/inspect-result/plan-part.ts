@@ -1,16 +1,10 @@
 import { onUnmounted, shallowRef, type ShallowRef } from 'vue'
-import { fetchRehabilitationInfo, type RehabPlanData } from '@/apis/after-care'
+import { fetchRehabilitationInfo, plainText, type RehabPlanData } from '@/apis/after-care'
 import { useRouteQuery } from '@/navigate/route-query'
 import { onShow } from '@/runtime'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
 import { errorMessage } from '@/utils/error-message'
 import { isRecord } from '@/utils/is-record'
-
-/** Service text as it is shown: texts and numbers, nothing else. */
-export function plainText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
 
 export interface IndicatorCard {
   name: string

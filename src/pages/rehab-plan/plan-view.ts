@@ -1,5 +1,6 @@
 import {
   isFlagshipService,
+  plainText,
   type RecoveryPlanChatInfo,
   type RehabPatientInfo,
   type RehabPlanData,
@@ -20,12 +21,6 @@ const IMAGING = '影像学检查进展'
 export const LABORATORY_PAGE = '/pages/inspect-result/laboratory/index'
 export const PHYSIQUE_PAGE = '/pages/inspect-result/physique/index'
 export const IMAGING_PAGE = '/pages/inspect-result/imaging/index'
-
-/** Service text as it is shown: texts and numbers, nothing else. */
-export function plainText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
 
 /** Sex, age with its unit, height in cm and weight in kg (each when given and not "0"), joined by " | ". */
 export function patientLine(info: RehabPatientInfo | null | undefined): string {
