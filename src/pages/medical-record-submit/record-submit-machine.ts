@@ -18,6 +18,7 @@ import type { StreamDataObject } from '@/components/qx-stream-fetch'
 import { createTimers } from '@/hooks/useTimers'
 import { GroupTextReader, createStreamWatchdog } from '@/libs/after-care/group-text'
 import { TaskPoll } from '@/libs/after-care/task-poll'
+import { isAbortError } from '@/runtime'
 import { errorMessage } from '@/utils/error-message'
 import {
   RecordTaskStatus,
@@ -81,7 +82,6 @@ export interface RecordSubmitDeps {
   goBack(): void
 }
 
-const ABORT_MESSAGE = 'AbortError'
 const SUBMIT_FAILED = '提交失败'
 const REQUEST_FAILED = '请求失败'
 const TAP_WINDOW_MS = 300
@@ -89,8 +89,6 @@ const START_DELAY_MS = 1000
 const CHECK_FINISH_KEY = 'check_finish'
 const SUBMIT_KEY = 'submit'
 const QA_KEY = 'qa'
-
-const isAbort = (error: unknown) => errorMessage(error) === ABORT_MESSAGE
 
 /** The patient to preselect: the one used last, else the first of the list, else none. */
 export function preselectedPatient(reply: RecentPatientReply | null | undefined): PatientRecord | undefined {
@@ -376,7 +374,7 @@ export class RecordSubmitMachine {
         end()
         if (!isCurrent()) return
         // Aborted by the page itself (a newer press, the page closing): nothing to tell.
-        if (isAbort(error) && !isSilent) return
+        if (isAbortError(error, { byMessage: true }) && !isSilent) return
         this.step(() => this.endAttempt(isSilent ? null : error))
       },
     )
