@@ -143,6 +143,15 @@ export class RecordSubmitMachine {
     return this.deps.query.serviceId ?? ''
   }
 
+  /** The body of both submissions and of the checklist stream, from the form at this moment. */
+  private submitBody() {
+    return recordSubmitBody(this.state, {
+      doctorId: this.doctorId,
+      serviceId: this.serviceId,
+      sessionid: this.deps.patients.new_sessionid,
+    })
+  }
+
   private toastFailure(error: unknown, fallback: string): void {
     this.deps.toast(errorMessage(error, fallback))
   }
@@ -312,11 +321,7 @@ export class RecordSubmitMachine {
   private async submit(): Promise<void> {
     if (this.isSubmitting || this.isDisposed) return
     const { state } = this
-    const body = recordSubmitBody(state, {
-      doctorId: this.doctorId,
-      serviceId: this.serviceId,
-      sessionid: this.deps.patients.new_sessionid,
-    })
+    const body = this.submitBody()
     const attempt = ++this.attempt
     this.isSubmitting = true
     this.step(() => {
@@ -513,11 +518,7 @@ export class RecordSubmitMachine {
     if (form.complaint_input.trim() === '') return this.deps.toast('请输入患者病情')
     // One submission at a time.
     if (this.isSubmitting || state.checking || state.starting || state.submitStatus === PROCESSING) return
-    const body = recordSubmitBody(state, {
-      doctorId: this.doctorId,
-      serviceId: this.serviceId,
-      sessionid: this.deps.patients.new_sessionid,
-    })
+    const body = this.submitBody()
     this.isSubmitting = true
     this.step(() => {
       state.startAfterSubmit = true
