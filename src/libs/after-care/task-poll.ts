@@ -1,4 +1,5 @@
 import { TASK_DONE_STEP, type TaskResults } from '@/apis/rehab-plan'
+import { createTimers } from '@/hooks/useTimers'
 
 /** Asks every key at once; the service answers with the state of each task it knows. */
 export type TaskQuery = (keys: readonly string[]) => Promise<TaskResults | null | undefined>
@@ -41,8 +42,8 @@ export function areTasksDone(keys: readonly string[], results: TaskResults | nul
  */
 export class TaskPoll {
   private generation = 0
-  private waitTimer: ReturnType<typeof setTimeout> | null = null
-  private limitTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly timers = createTimers()
+  private stopLimit: (() => void) | null = null
   private readonly intervalMs: number
   private readonly limitMs: number
 
@@ -55,7 +56,7 @@ export class TaskPoll {
   }
 
   get isRunning(): boolean {
-    return this.limitTimer !== null
+    return this.stopLimit !== null
   }
 
   start(keys: readonly string[], handlers: TaskPollHandlers): void {
@@ -70,7 +71,6 @@ export class TaskPoll {
     }
 
     const ask = async () => {
-      this.waitTimer = null
       let results: TaskResults
       try {
         results = (await this.query(asked)) ?? {}
@@ -83,18 +83,16 @@ export class TaskPoll {
       // A handler may have started or stopped a poll of this kind.
       if (!isCurrent()) return
       if (areTasksDone(asked, results)) finish(() => handlers.onDone(results))
-      else this.waitTimer = setTimeout(() => void ask(), this.intervalMs)
+      else this.timers.timeout(() => void ask(), this.intervalMs)
     }
 
-    this.limitTimer = setTimeout(() => finish(() => handlers.onFail(new TaskPollTimeoutError())), this.limitMs)
+    this.stopLimit = this.timers.timeout(() => finish(() => handlers.onFail(new TaskPollTimeoutError())), this.limitMs)
     void ask()
   }
 
   stop(): void {
     this.generation += 1
-    if (this.waitTimer !== null) clearTimeout(this.waitTimer)
-    if (this.limitTimer !== null) clearTimeout(this.limitTimer)
-    this.waitTimer = null
-    this.limitTimer = null
+    this.timers.clear()
+    this.stopLimit = null
   }
 }

@@ -18,6 +18,7 @@ import type { StreamDataObject } from '@/components/qx-stream-fetch'
 import { createTimers } from '@/hooks/useTimers'
 import { GroupTextReader, createStreamWatchdog } from '@/libs/after-care/group-text'
 import { TaskPoll } from '@/libs/after-care/task-poll'
+import { isAbortError } from '@/runtime'
 import { errorMessage } from '@/utils/error-message'
 import {
   RecordTaskStatus,
@@ -81,7 +82,6 @@ export interface RecordSubmitDeps {
   goBack(): void
 }
 
-const ABORT_MESSAGE = 'AbortError'
 const SUBMIT_FAILED = '提交失败'
 const REQUEST_FAILED = '请求失败'
 const TAP_WINDOW_MS = 300
@@ -89,8 +89,6 @@ const START_DELAY_MS = 1000
 const CHECK_FINISH_KEY = 'check_finish'
 const SUBMIT_KEY = 'submit'
 const QA_KEY = 'qa'
-
-const isAbort = (error: unknown) => errorMessage(error) === ABORT_MESSAGE
 
 /** The patient to preselect: the one used last, else the first of the list, else none. */
 export function preselectedPatient(reply: RecentPatientReply | null | undefined): PatientRecord | undefined {
@@ -143,6 +141,15 @@ export class RecordSubmitMachine {
 
   private get serviceId(): string {
     return this.deps.query.serviceId ?? ''
+  }
+
+  /** The body of both submissions and of the checklist stream, from the form at this moment. */
+  private submitBody() {
+    return recordSubmitBody(this.state, {
+      doctorId: this.doctorId,
+      serviceId: this.serviceId,
+      sessionid: this.deps.patients.new_sessionid,
+    })
   }
 
   private toastFailure(error: unknown, fallback: string): void {
@@ -314,11 +321,7 @@ export class RecordSubmitMachine {
   private async submit(): Promise<void> {
     if (this.isSubmitting || this.isDisposed) return
     const { state } = this
-    const body = recordSubmitBody(state, {
-      doctorId: this.doctorId,
-      serviceId: this.serviceId,
-      sessionid: this.deps.patients.new_sessionid,
-    })
+    const body = this.submitBody()
     const attempt = ++this.attempt
     this.isSubmitting = true
     this.step(() => {
@@ -376,7 +379,7 @@ export class RecordSubmitMachine {
         end()
         if (!isCurrent()) return
         // Aborted by the page itself (a newer press, the page closing): nothing to tell.
-        if (isAbort(error) && !isSilent) return
+        if (isAbortError(error, { byMessage: true }) && !isSilent) return
         this.step(() => this.endAttempt(isSilent ? null : error))
       },
     )
@@ -515,11 +518,7 @@ export class RecordSubmitMachine {
     if (form.complaint_input.trim() === '') return this.deps.toast('请输入患者病情')
     // One submission at a time.
     if (this.isSubmitting || state.checking || state.starting || state.submitStatus === PROCESSING) return
-    const body = recordSubmitBody(state, {
-      doctorId: this.doctorId,
-      serviceId: this.serviceId,
-      sessionid: this.deps.patients.new_sessionid,
-    })
+    const body = this.submitBody()
     this.isSubmitting = true
     this.step(() => {
       state.startAfterSubmit = true
