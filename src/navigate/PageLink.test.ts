@@ -11,6 +11,7 @@ import {
   resetPageStack,
   type RouteEntry,
 } from '@/runtime'
+import * as feedback from '@/runtime/feedback'
 import { PageLink, PageType, ParamsPassType } from './PageLink'
 
 function route(path: string): RouteEntry {
@@ -206,6 +207,15 @@ describe('PageLink.navigate', () => {
     await settle()
     expect(stack()).toEqual(['/pages/a/index'])
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('/pages/missing/index?'))
+  })
+
+  it('a page this build does not have tells the user "该页面暂未开放"', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const toast = vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
+    await PageLink.from('/pages/missing/index', PageType.Page).navigate()
+    await settle()
+    expect(toast).toHaveBeenCalledWith({ title: '该页面暂未开放', icon: 'none' })
+    toast.mockRestore()
   })
 
   it('a refused open logs its address without the login token the target carries', async () => {

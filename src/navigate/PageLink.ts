@@ -7,9 +7,24 @@ import {
   type NavigateResult,
   type NavigateToOptions,
 } from '@/runtime'
+import { showToast } from '@/runtime/feedback'
 import { maskSecretText } from '@/libs/log-mask'
 import { appendQuery, encodeQuery, type NavigateParams } from './encode-query'
 import { HALF_SCREEN_WEB_PAGE, HOSTED_WEB_PAGE, hostedWebPageUrl } from './hosted-address'
+
+/** Said when the page asked for is not part of this build. */
+const PAGE_NOT_OPEN_TEXT = '该页面暂未开放'
+
+/**
+ * The `fail` of a navigation to `url`: a warning for developers and, for a page this build does not
+ * have, a plain word to the user instead of a tap that does nothing.
+ */
+export function onNavigationRefused(url: string): (result: NavigateResult) => void {
+  return (result) => {
+    console.warn(`[navigate] ${maskSecretText(url)} was not opened: ${result.errMsg}`)
+    if (result.errMsg.endsWith('is not found')) showToast({ title: PAGE_NOT_OPEN_TEXT, icon: 'none' })
+  }
+}
 
 /** The kind of target a page link opens. The numbers are fixed. */
 export enum PageType {
@@ -117,9 +132,7 @@ export class PageLink {
     const url = this.build(params)
     if (!(await this.beforeNavigate(params))) return
     if (this.halfScreen) this.animationType = HALF_SCREEN_ANIMATION
-    // A refused target (not a page of the route table) shows nothing; the warning is for developers.
-    const fail = (result: NavigateResult) =>
-      console.warn(`[navigate] ${maskSecretText(url)} was not opened: ${result.errMsg}`)
+    const fail = onNavigationRefused(url)
     switch (this.type) {
       case PageType.Page:
       case PageType.Web:

@@ -1,4 +1,11 @@
-export { PageLink, PageType, ParamsPassType, type NavigateOptions, type BeforeNavigate } from './PageLink'
+export {
+  PageLink,
+  PageType,
+  ParamsPassType,
+  onNavigationRefused,
+  type NavigateOptions,
+  type BeforeNavigate,
+} from './PageLink'
 export { encodeQuery, type NavigateParams } from './encode-query'
 export { PAGE_LINKS, ROUTELESS_PAGE_LINK_KEYS, findPageLink, type PageLinkKey } from './page-links'
 export { oneTapAuthPage, type OneTapLinks } from './one-tap-login'

@@ -1,4 +1,5 @@
 import { appendQuery, encodeQuery } from '@/navigate/encode-query'
+import { onNavigationRefused } from '@/navigate/PageLink'
 import { navigateTo } from '@/runtime'
 
 const PRODUCT_PAGE = '/pages/green-pass/detail'
@@ -23,5 +24,5 @@ export function greenPassProductUrl(query: GreenPassProductQuery): string {
 
 export function openGreenPassProduct(query: GreenPassProductQuery): void {
   const url = greenPassProductUrl(query)
-  void navigateTo({ url, fail: (result) => console.warn(`[navigate] ${url} was not opened: ${result.errMsg}`) })
+  void navigateTo({ url, fail: onNavigationRefused(url) })
 }

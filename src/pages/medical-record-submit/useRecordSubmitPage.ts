@@ -13,12 +13,12 @@ import type { QxStreamFetch } from '@/components/qx-stream-fetch'
 import { appendQuery, encodeQuery } from '@/navigate/encode-query'
 import { openHomeSession } from '@/navigate/home-openers'
 import { PAGE_LINKS } from '@/navigate/page-links'
+import { onNavigationRefused } from '@/navigate/PageLink'
 import type { RouteQueryRecord } from '@/navigate/route-query'
 import { navigateBack, pageScrollTo, redirectTo } from '@/runtime'
 import { setKeepScreenOn } from '@/runtime/device'
 import { showToast } from '@/runtime/feedback'
 import { usePatientInfoStore } from '@/store/patientInfo'
-import { MEDICAL_EXAMPLE_ROUTE, REHAB_ORDER_ROUTE, openIfRouted } from './page-availability'
 import { RecordSubmitMachine } from './record-submit-machine'
 import { initialRecordSubmitState, recordSubmitView } from './record-submit-state'
 
@@ -34,6 +34,9 @@ export interface RecordSubmitPageRefs {
 }
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
+
+/** The order of a patient whose basic plan is in use; not a page of this build yet. */
+const REHAB_ORDER_PAGE = '/pages/rehab-order/index'
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** The page's hold on the submission machine: its real calls and pages, watchers and lifetime. */
@@ -66,17 +69,15 @@ export function useRecordSubmitPage(query: RouteQueryRecord, refs: RecordSubmitP
     openPackageForm: () => refs.packageForm.value?.showPopup(),
     openHome: (sessionId) => void PAGE_LINKS.home.navigate({ sessionId }),
     openConsultation: (sessionId) => openHomeSession({ sessionId }),
-    openOrder: (orderQuery) =>
-      openIfRouted(
-        REHAB_ORDER_ROUTE,
-        () => void redirectTo({ url: appendQuery(`/${REHAB_ORDER_ROUTE}`, encodeQuery({ ...orderQuery })) }),
-        toast,
-      ),
+    openOrder: (orderQuery) => {
+      const url = appendQuery(REHAB_ORDER_PAGE, encodeQuery({ ...orderQuery }))
+      void redirectTo({ url, fail: onNavigationRefused(url) })
+    },
     goBack: () => void navigateBack(),
   })
 
   function openExample(): void {
-    openIfRouted(MEDICAL_EXAMPLE_ROUTE, () => void PAGE_LINKS.medicalExample.navigate(), toast)
+    void PAGE_LINKS.medicalExample.navigate()
   }
 
   watch(

@@ -1,6 +1,7 @@
 import { appEnv } from '@/config/env'
 import { hostedWebPageUrl } from '@/navigate/hosted-address'
 import { PAGE_LINKS } from '@/navigate/page-links'
+import { onNavigationRefused } from '@/navigate/PageLink'
 import { navigateTo } from '@/runtime'
 import type { MessageBoxItem } from '@/apis/message-box'
 import { NOTICE_PICTURES } from './assets'
@@ -55,5 +56,5 @@ export function openNotice(notice: Pick<MessageBoxItem, 'businessType' | 'busine
   }
   const url =
     type === 4 ? medicineWebPage('ih-v2/order/detail?id=', id) : medicineWebPage('inquiry/#/prescription-detail/', id)
-  void navigateTo({ url, fail: (result) => console.warn(`[message-center] ${url} was not opened: ${result.errMsg}`) })
+  void navigateTo({ url, fail: onNavigationRefused(url) })
 }
