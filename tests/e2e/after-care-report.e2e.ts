@@ -9,37 +9,18 @@ const SUBMIT = '/pages/rehab-data-submit/index'
 const SAVE = '/api/quorix/expert/patient/tmp_rehabilitation_plan'
 const PLAN_QUERY = '/api/quorix/expert/patient/query_rehabilitation_plan'
 
-interface Refusal {
-  address: string
-  errMsg: string
-}
-
-/** Opens the page stack was asked for and refused (a page not built in this tree), from the app's warnings. */
-function refusedOpens(page: Page): Refusal[] {
-  const refused: Refusal[] = []
-  page.on('console', (message) => {
-    const match = /^\[navigate\] (\S+) was not opened: (.*)$/.exec(message.text())
-    if (match) refused.push({ address: match[1], errMsg: match[2] })
-  })
-  return refused
-}
-
 const pages = async (page: Page) => (await qx(page, 'pages')) ?? []
 
-/** Where the app went: the top page when it starts with `prefix`, else the refused open that does. */
-async function openedAt(page: Page, refused: Refusal[], prefix: string): Promise<{ address: string; how: string }> {
-  let found = { address: '', how: '' }
+/** The page on top of the stack, once it is one under `prefix`. */
+async function openedAt(page: Page, prefix: string): Promise<string> {
+  let top = ''
   await expect
     .poll(async () => {
-      const top = (await pages(page)).at(-1) ?? ''
-      const refusal = refused.find((open) => open.address.startsWith(prefix))
-      found = top.startsWith(prefix)
-        ? { address: top, how: 'opened' }
-        : { address: refusal?.address ?? '', how: refusal?.errMsg.split(':')[0] ?? '' }
-      return found.address
+      top = (await pages(page)).at(-1) ?? ''
+      return top.startsWith(prefix)
     })
-    .not.toBe('')
-  return found
+    .toBe(true)
+  return top
 }
 
 /** The seeded account holds one record of this name; gives its id. */
@@ -76,7 +57,6 @@ async function confirmPopup(page: Page, title: string, choice?: string): Promise
 describe.skipIf(!hasBrowser)('after-care report', () => {
   it('filled in, "下一步（1/2）" saves the draft and opens the material page with the query', async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
-    const refused = refusedOpens(page)
     await openReport(page, '?doctorId=4001&source=songyan')
     await expect.poll(() => page.getByText('定制您的健康管理计划').count()).toBeGreaterThan(0)
     await expect.poll(() => page.getByText('向医生提交健康信息').count()).toBe(1)
@@ -112,11 +92,10 @@ describe.skipIf(!hasBrowser)('after-care report', () => {
       serviceId: 9101,
       wx_room_id: '',
     })
-    const next = await openedAt(page, refused, SUBMIT)
-    expect(next.address).toBe(
-      `${SUBMIT}?doctorId=4001&serviceId=9101&sessionId=rehab-new-0001&wxRoomId=&source=songyan`,
-    )
-    expect(['opened', 'navigateTo']).toContain(next.how)
+    const next = await openedAt(page, SUBMIT)
+    expect(next).toBe(`${SUBMIT}?doctorId=4001&serviceId=9101&sessionId=rehab-new-0001&wxRoomId=&source=songyan`)
+    // Opened over the report, which stays below it.
+    expect((await pages(page)).at(-2)).toBe(`${REPORT}?doctorId=4001&source=songyan`)
     await close()
   })
 
@@ -145,15 +124,12 @@ describe.skipIf(!hasBrowser)('after-care report', () => {
 
   it('a room with a plan replaces the page with the plan choice', async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
-    const refused = refusedOpens(page)
     await onHome(page)
     await qx(page, 'navigateTo', `${REPORT}?doctorId=4001&wxRoomId=room-plan`)
-    const next = await openedAt(page, refused, SUBMIT)
-    expect(next.address).toBe(
-      `${SUBMIT}?doctorId=4001&serviceId=9101&sessionId=rehab-room-plan&wxRoomId=room-plan&pageType=2`,
-    )
-    if (next.how === 'opened') expect((await pages(page)).some((open) => open.startsWith(REPORT))).toBe(false)
-    else expect(next.how).toBe('redirectTo')
+    const next = await openedAt(page, SUBMIT)
+    expect(next).toBe(`${SUBMIT}?doctorId=4001&serviceId=9101&sessionId=rehab-room-plan&wxRoomId=room-plan&pageType=2`)
+    // Replaced: the report is no longer on the stack.
+    expect((await pages(page)).some((open) => open.startsWith(REPORT))).toBe(false)
     await close()
   })
 })

@@ -307,6 +307,15 @@ describe('material page: opening as type 1', () => {
     expect(toasts()).toEqual(['缺少必要参数doctorId', '缺少必要参数serviceId'])
   })
 
+  it.each([
+    ['a failed doctor reply', { body: { code: 500, msg: 'busy' } }],
+    ['a failed connection', { status: 502, body: {} }],
+  ])('says the doctor could not be loaded on %s', async (_case, reply) => {
+    answers.doctor = () => reply
+    await openPage(`/${PAGE}?doctorId=4001&serviceId=9101&sessionid=s-1`)
+    expect(toasts()).toEqual(['获取医生信息失败'])
+  })
+
   it('fills the form from the draft saved for the room and session', async () => {
     answers.queryDraft = () => ({
       nickname: '李四',

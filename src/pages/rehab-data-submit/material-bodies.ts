@@ -34,7 +34,6 @@ export function draftBody({ report, query, form, answer }: MaterialBodySource): 
     case_file_list: snapshot(form.fileList),
     addition_info: form.addition_info,
     sessionid: query.sessionId,
-    complaint_input: report.complaint_input,
     followup_package: answer,
   })
 }
@@ -49,7 +48,6 @@ export function submitBody({ report, query, form, answer }: MaterialBodySource):
     service_id: idNumber(query.serviceId),
     case_file_list: snapshot(form.fileList),
     addition_info: form.addition_info,
-    complaint_input: report.complaint_input,
     followup_package: answer,
   }) as RehabMaterialSubmitRequest
 }

@@ -32,6 +32,13 @@ export function useDoctorService(query: RehabDataSubmitQuery) {
     try {
       const reply = await fetchExpertDoctorDetail(idNumber(query.doctorId) ?? query.doctorId)
       if (reply?.doctor_id) doctor.value = reply
+    } catch (error) {
+      // Without the doctor the greeting and the plan have no name and no price: say so.
+      console.error('[rehab-data-submit] doctor load failed', error)
+      showToast({ title: '获取医生信息失败', icon: 'none' })
+      return
+    }
+    try {
       if (query.serviceId === undefined) {
         showToast({ title: '缺少必要参数serviceId', icon: 'none' })
         return
@@ -40,7 +47,7 @@ export function useDoctorService(query: RehabDataSubmitQuery) {
       const found = await fetchFollowupPackage(idNumber(query.serviceId) ?? 0)
       if (found?.id) followupPackage.value = found
     } catch (error) {
-      console.error('[rehab-data-submit] doctor or package load failed', error)
+      console.error('[rehab-data-submit] package load failed', error)
     }
   }
 

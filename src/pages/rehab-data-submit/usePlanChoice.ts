@@ -68,7 +68,7 @@ export function usePlanChoice({ query, serviceInfo, submitKey, onNickname }: Use
       countdown.value = formatCouponCountdown(endTime)
     }
     stopTicker = timers.interval(tick, COUNTDOWN_TICK_MS)
-    if (Date.now() <= endTime * 1000) countdown.value = formatCouponCountdown(endTime)
+    tick()
   }
 
   async function loadCoupon(): Promise<void> {

@@ -113,21 +113,14 @@ export function storedReport(form: ReportForm, { doctorId, wxRoomId, serviceId }
 
 /** The saved draft: the whole form, the materials as the store holds them, and the report's own members. */
 export function draftBody(form: ReportForm, stored: RehabReportDraft, context: ReportContext): RehabReportDraft {
+  // The whole form goes, visit date and place included whatever the in-person answer is.
   return {
     ...form,
     case_file_list: stored.case_file_list,
     addition_info: stored.addition_info,
     wx_room_id: context.wxRoomId,
-    nickname: form.nickname,
-    sex: form.sex,
-    // Sent whatever the in-person answer is.
-    visit_time: form.visit_time,
-    visit_location: form.visit_location,
-    complaint_input: form.complaint_input,
-    isOffline: form.isOffline,
     doctor_id: context.doctorId,
     serviceId: context.serviceId,
-    birth_date: form.birth_date,
   }
 }
 
