@@ -1,4 +1,5 @@
-import { monthLength, turnWheel, wheelColumns, wheelStart } from './visit-date-wheel'
+import { daysInMonth as monthLength } from '@/components/birth-date/date-wheel'
+import { turnWheel, wheelColumns, wheelStart } from './visit-date-wheel'
 
 // A fixed "today" in the middle of a month: 2025-06-18.
 const TODAY = new Date(2025, 5, 18, 10, 30)

@@ -1,5 +1,5 @@
-/** The wheel's first year. */
-export const FIRST_WHEEL_YEAR = 1900
+import { FIRST_WHEEL_YEAR, wheelDays, wheelMonths, wheelYears } from '@/components/birth-date/date-wheel'
+
 /** Where the wheel stands without a usable value; without any value it also reports it. */
 export const WHEEL_START_DATE = '1990-01-01'
 
@@ -17,34 +17,10 @@ export interface WheelColumns {
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0')
-const upTo = (last: number, from = 1) => Array.from({ length: Math.max(0, last - from + 1) }, (_, at) => from + at)
-
-export function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
-}
-
-/** Days of `month` (1 to 12) by the Gregorian calendar. */
-export function monthLength(year: number, month: number): number {
-  if (month === 2) return isLeapYear(year) ? 29 : 28
-  return [4, 6, 9, 11].includes(month) ? 30 : 31
-}
-
-function lastMonthOf(year: number, today: Date): number {
-  return year === today.getFullYear() ? today.getMonth() + 1 : 12
-}
-
-function lastDayOf(year: number, month: number, today: Date): number {
-  const isThisMonth = year === today.getFullYear() && month === today.getMonth() + 1
-  return isThisMonth ? today.getDate() : monthLength(year, month)
-}
 
 /** The three columns as they stand for a year and month: the current year ends at this month, this month at today. */
 export function wheelColumns(year: number, month: number, today: Date): WheelColumns {
-  return {
-    years: upTo(today.getFullYear(), FIRST_WHEEL_YEAR).map(String),
-    months: upTo(lastMonthOf(year, today)).map(twoDigits),
-    days: upTo(lastDayOf(year, month, today)).map(twoDigits),
-  }
+  return { years: wheelYears(today), months: wheelMonths(year, today), days: wheelDays(year, month, today) }
 }
 
 export function formatWheelDate({ year, month, day }: WheelDate): string {
@@ -80,7 +56,7 @@ export function wheelStart(value: string | null | undefined, today: Date): Wheel
  */
 export function turnWheel(chosen: WheelDate, today: Date): WheelDate {
   const year = Math.min(Math.max(chosen.year, FIRST_WHEEL_YEAR), today.getFullYear())
-  const month = Math.min(Math.max(chosen.month, 1), lastMonthOf(year, today))
-  const day = Math.min(Math.max(chosen.day, 1), lastDayOf(year, month, today))
+  const month = Math.min(Math.max(chosen.month, 1), wheelMonths(year, today).length)
+  const day = Math.min(Math.max(chosen.day, 1), wheelDays(year, month, today).length)
   return { year, month, day }
 }
