@@ -1,7 +1,6 @@
 import { uploadWatermarkFile } from '@/apis/file'
 import { showToast } from '@/runtime/feedback'
-import { getPlugin } from '@/runtime/plugins'
-import '@/runtime/plugins/image-picker'
+import { pickImages } from '@/runtime/plugins/image-picker'
 import { recognizeCaseImage } from './api'
 import { nextCaseFileId, recognitionAddress, roomLeft, type CaseFileItem } from './case-files'
 
@@ -55,17 +54,7 @@ export function useCaseUploads({ list, hasInput, openGuide, closeGuide }: UseCas
     closeGuide()
     const room = roomLeft(list())
     if (room === 0) return
-    let paths: string[]
-    try {
-      ;({ tempFilePaths: paths } = await getPlugin('imagePicker').chooseImage({
-        count: room,
-        sourceType: ['album', 'camera'],
-      }))
-    } catch {
-      return // cancelled
-    }
-    // A file input cannot cap how many files it gives.
-    await Promise.all(paths.slice(0, room).map(upload))
+    await Promise.all((await pickImages(room)).map(upload))
   }
 
   return { onAddTap, onGuideConfirm, remove }

@@ -1,8 +1,7 @@
 import { uploadWatermarkFile } from '@/apis/file'
 import { recognizeRecordImage } from '@/apis/rehab-plan'
 import { showToast } from '@/runtime/feedback'
-import { getPlugin } from '@/runtime/plugins'
-import '@/runtime/plugins/image-picker'
+import { pickImages } from '@/runtime/plugins/image-picker'
 import { imageRoomLeft, nextRecordImageId, recognitionImageUrl } from './record-images'
 import type { RecordImage } from './record-submit-state'
 
@@ -56,17 +55,7 @@ export function useRecordUploads(list: () => RecordImage[]) {
   async function pick(): Promise<void> {
     const room = imageRoomLeft(list())
     if (room === 0) return
-    let paths: string[]
-    try {
-      ;({ tempFilePaths: paths } = await getPlugin('imagePicker').chooseImage({
-        count: room,
-        sourceType: ['album', 'camera'],
-      }))
-    } catch {
-      return // cancelled
-    }
-    // A file input cannot cap how many files it gives.
-    await Promise.all(paths.slice(0, room).map(upload))
+    await Promise.all((await pickImages(room)).map(upload))
   }
 
   return { pick, remove }

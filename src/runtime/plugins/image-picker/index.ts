@@ -9,3 +9,4 @@ declare module '../registry' {
 export type { ChooseImageOptions, ImagePickerPlugin, ImageSource } from './types'
 export { createWebImagePicker } from './web'
 export { createFakeImagePicker, type FakeImagePicker } from './fake'
+export { pickImages } from './pick'
