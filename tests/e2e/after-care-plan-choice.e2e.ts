@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, paySheet, qx, STORED_ORDER_LOGIN, useApp } from './harness'
+import { hasBrowser, onHome, paySheet, qx, STORED_ORDER_LOGIN, useApp, topPage, PNG_PIXEL } from './harness'
 
 const app = useApp()
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 const SESSION = 'rehab-new-0001'
 const MATERIAL_PAGE = `/pages/rehab-data-submit/index?doctorId=4001&serviceId=9101&sessionId=${SESSION}&wxRoomId=`
 const SUBMIT = '/api/quorix/expert/patient/async_submit_rehabilitation_plan'
@@ -25,10 +21,6 @@ const REPORT = {
   doctor_id: '4001',
   serviceId: 9101,
   wx_room_id: '',
-}
-
-async function topPage(page: Page): Promise<string> {
-  return ((await qx(page, 'pages')) ?? []).at(-1) ?? ''
 }
 
 const barTitle = (page: Page, title: string) =>
@@ -50,7 +42,7 @@ async function addPhoto(page: Page): Promise<void> {
   await guide.waitFor({ state: 'visible' })
   const chooser = page.waitForEvent('filechooser')
   await guide.getByRole('button', { name: '我知道了' }).click()
-  await (await chooser).setFiles([{ name: 'record.png', mimeType: 'image/png', buffer: PNG }])
+  await (await chooser).setFiles([{ name: 'record.png', mimeType: 'image/png', buffer: PNG_PIXEL }])
 }
 
 describe.skipIf(!hasBrowser)('after-care materials and plan choice', () => {

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, qx, STORED_LOGIN, useApp } from './harness'
+import { hasBrowser, onHome, qx, STORED_LOGIN, useApp, topPage } from './harness'
 
 const app = useApp()
-
-async function topPage(page: Page): Promise<string> {
-  return ((await qx(page, 'pages')) ?? []).at(-1) ?? ''
-}
 
 /** The top page shown on its own, the pages below it hidden from view. */
 const shownPage = (page: Page) => page.locator('section.qx-page--top')

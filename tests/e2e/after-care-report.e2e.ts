@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, qx, STORED_LOGIN, useApp } from './harness'
+import { hasBrowser, onHome, qx, STORED_LOGIN, useApp, seedPatients } from './harness'
 
 const app = useApp()
 
@@ -21,17 +21,6 @@ async function openedAt(page: Page, prefix: string): Promise<string> {
     })
     .toBe(true)
   return top
-}
-
-/** The seeded account holds one record of this name; gives its id. */
-async function seedPatient(name: string): Promise<number> {
-  const reply = await fetch(`${app.origin}/__fixtures/patients`, {
-    method: 'POST',
-    body: JSON.stringify({ records: [name] }),
-    headers: { 'content-type': 'application/json', token: 'fixture-token-13800138000' },
-  })
-  const { data } = (await reply.json()) as { data: Array<{ id: number }> }
-  return data[0].id
 }
 
 async function openReport(page: Page, query: string): Promise<void> {
@@ -101,7 +90,7 @@ describe.skipIf(!hasBrowser)('after-care report', () => {
 
   it('a patient with a consultation under way gets the dialog; "切换就诊人" leads to the chooser', async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
-    const patientId = await seedPatient('张三')
+    const patientId = (await seedPatients(app.origin, ['张三']))[0]
     await openReport(page, '?doctorId=4001')
     await leaveField(page, '真实姓名', '王建国')
     const dialog = page.locator('.qx-dialog')

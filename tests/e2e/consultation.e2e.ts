@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, qx, STORED_LOGIN, useApp } from './harness'
+import { hasBrowser, onHome, qx, STORED_LOGIN, useApp, topPage, PNG_PIXEL, seedPatients } from './harness'
 
 const app = useApp()
 
@@ -10,10 +10,6 @@ const CHECK = '/api/speed/chat/check_session'
 const RECOGNIZE = '/api/quorix/expert/picture/recognize'
 const START = '/api/speed/v5/start_session'
 const UPLOAD = /^\/api\/quorix\/(qa|prod)\/file_watermark_upload$/
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 async function post(path: string, body: unknown): Promise<{ code: number; data: unknown }> {
   const reply = await fetch(app.origin + path, {
@@ -24,22 +20,12 @@ async function post(path: string, body: unknown): Promise<{ code: number; data: 
   return (await reply.json()) as { code: number; data: unknown }
 }
 
-/** The seeded account holds one record, 张三; gives its id. */
-async function seedPatient(): Promise<number> {
-  const { data } = await post('/__fixtures/patients', { records: ['张三'] })
-  return (data as Array<{ id: number }>)[0].id
-}
-
-async function topPage(page: Page): Promise<string> {
-  return ((await qx(page, 'pages')) ?? []).at(-1) ?? ''
-}
-
 async function openDoctorPage(page: Page, doctorId: string, name: string): Promise<void> {
   await qx(page, 'navigateTo', `/pages/doctor-detail/index?doctorId=${doctorId}`)
   await expect.poll(() => page.getByRole('heading', { name, exact: true }).count()).toBe(1)
 }
 
-const fileNamed = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
+const fileNamed = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG_PIXEL })
 
 /** The add tile, the photo guide's "我知道了", then the files through the browser's file chooser. */
 async function addPhotos(page: Page, names: string[]): Promise<void> {
@@ -61,7 +47,7 @@ async function fillTexts(page: Page): Promise<void> {
 describe.skipIf(!hasBrowser)('consulting a doctor', () => {
   it("from an ordinary doctor's page, photos recognised, the case goes to the order confirmation", async () => {
     const { page, close, errors } = await app.open({ storage: STORED_LOGIN })
-    const patientId = await seedPatient()
+    const patientId = (await seedPatients(app.origin, ['张三']))[0]
     await onHome(page)
     await openDoctorPage(page, '4001', '陆川')
     const details = await app.requests(DETAIL)
@@ -155,7 +141,7 @@ describe.skipIf(!hasBrowser)('consulting a doctor', () => {
 
   it('a photo whose recognition fails is removed with "上传失败"', async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
-    await seedPatient()
+    await seedPatients(app.origin, ['张三'])
     await onHome(page)
     await qx(page, 'navigateTo', '/pages/consultation/fill-info?doctorId=4001')
     await expect.poll(() => page.locator('.fill-info__patient-name').textContent()).toBe('张三')
@@ -169,7 +155,7 @@ describe.skipIf(!hasBrowser)('consulting a doctor', () => {
 
   it('the description is dictated by tap-to-talk: the words said are added to what was typed', async () => {
     const { page, context, close, errors } = await app.open({ storage: STORED_LOGIN })
-    await seedPatient()
+    await seedPatients(app.origin, ['张三'])
     await context.addInitScript(() => {
       ;(window as unknown as { __QX_SPEECH__: unknown }).__QX_SPEECH__ = {}
     })
@@ -196,7 +182,7 @@ describe.skipIf(!hasBrowser)('consulting a doctor', () => {
 
   it('a member consulting a famous doctor returns home to the started session', async () => {
     const { page, close, errors } = await app.open({ storage: STORED_LOGIN })
-    await seedPatient()
+    await seedPatients(app.origin, ['张三'])
     expect((await post('/__fixtures/membership', { active: true })).code).toBe(200)
     await onHome(page)
     await openDoctorPage(page, '3002', '王芳')

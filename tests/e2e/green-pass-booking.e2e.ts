@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, qx, STORED_ORDER_LOGIN, useApp } from './harness'
+import { hasBrowser, onHome, qx, STORED_ORDER_LOGIN, useApp, topPage } from './harness'
 
 const app = useApp()
 
@@ -9,10 +9,6 @@ const COR_TOKEN = 'fixture-cor-13800138000'
 /** Where the phone is: Beijing's Dongcheng district of the service's places. */
 const BEIJING = { latitude: '39.9288', longitude: '116.4161' }
 const CREATE_ORDER = '/order-interface/v1/qrx/CreateGreenOrderV2'
-
-async function topPage(page: Page): Promise<string> {
-  return ((await qx(page, 'pages')) ?? []).at(-1) ?? ''
-}
 
 async function onPage(page: Page, route: string): Promise<void> {
   await expect.poll(() => topPage(page), { timeout: 10000 }).toMatch(new RegExp(`^${route}(\\?|$)`))

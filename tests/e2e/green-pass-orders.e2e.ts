@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { hasBrowser, onHome, paySheet, qx, STORED_ORDER_LOGIN, useApp, type AppSession } from './harness'
+import { hasBrowser, onHome, paySheet, qx, STORED_ORDER_LOGIN, useApp, type AppSession, topPage } from './harness'
 
 const app = useApp()
 
@@ -19,10 +19,6 @@ function refusedOpens(page: Page): string[] {
     if (match) refused.push(match[1])
   })
   return refused
-}
-
-async function topPage(page: Page): Promise<string> {
-  return ((await qx(page, 'pages')) ?? []).at(-1) ?? ''
 }
 
 /** Where the app went: the top page when it starts with `prefix`, else the refused address that does. */

@@ -244,3 +244,25 @@ export function wechatLaunches(page: Page): Promise<Array<Record<string, unknown
     (window as unknown as { __qx: { wechatLaunches(): Array<Record<string, unknown>> } }).__qx.wechatLaunches(),
   )
 }
+
+/** The page on top of the page stack ("" before the app has one). */
+export async function topPage(page: Page): Promise<string> {
+  return ((await qx(page, 'pages')) ?? []).at(-1) ?? ''
+}
+
+/** A one-pixel PNG, for the photo pickers' file choosers. */
+export const PNG_PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Gives the seeded account (the one of `STORED_LOGIN`) patient records of these names; their ids. */
+export async function seedPatients(origin: string, names: string[]): Promise<number[]> {
+  const reply = await fetch(`${origin}/__fixtures/patients`, {
+    method: 'POST',
+    body: JSON.stringify({ records: names }),
+    headers: { 'content-type': 'application/json', token: JSON.parse(STORED_LOGIN.user).userInfo.token },
+  })
+  const { data } = (await reply.json()) as { data: Array<{ id: number }> }
+  return data.map((record) => record.id)
+}

@@ -1,41 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, qx, STORED_LOGIN, useApp } from './harness'
+import { hasBrowser, onHome, qx, STORED_LOGIN, useApp, topPage, PNG_PIXEL, seedPatients } from './harness'
 
 const app = useApp()
 
-const TOKEN = 'fixture-token-13800138000'
 const PATIENT = '/api/quorix/expert/patient'
 const PAGE = '/pages/medical-record-submit/index'
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-async function post(path: string, body: unknown): Promise<{ code: number; data: unknown }> {
-  const reply = await fetch(app.origin + path, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', token: TOKEN },
-  })
-  return (await reply.json()) as { code: number; data: unknown }
-}
-
-/** The seeded account holds one record, 张三; gives its id. */
-async function seedPatient(): Promise<number> {
-  const { data } = await post('/__fixtures/patients', { records: ['张三'] })
-  return (data as Array<{ id: number }>)[0].id
-}
-
-async function topPage(page: Page): Promise<string> {
-  return ((await qx(page, 'pages')) ?? []).at(-1) ?? ''
-}
 
 /** The first grid's add tile, then the files through the browser's file chooser. */
 async function addRecordImages(page: Page, names: string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '添加图片' }).first().click()
-  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG_PIXEL })))
 }
 
 const mainButton = (page: Page) => page.locator('.record-submit__bar button')
@@ -45,7 +21,7 @@ const bodies = async (path: string) =>
 describe.skipIf(!hasBrowser)('medical-record submission', () => {
   it('recognised records, an incomplete check with its supplement, then the complete check and the plan chat', async () => {
     const { page, close, errors } = await app.open({ storage: STORED_LOGIN })
-    const patientId = await seedPatient()
+    const patientId = (await seedPatients(app.origin, ['张三']))[0]
     await onHome(page)
     await qx(page, 'navigateTo', `${PAGE}?doctorId=4001&serviceId=9102`)
     await expect.poll(() => page.getByRole('heading', { name: '向陆川医生报到' }).count()).toBe(1)
@@ -114,7 +90,7 @@ describe.skipIf(!hasBrowser)('medical-record submission', () => {
 
   it('three quick taps on the doctor header submit without the check and open the plan chat', async () => {
     const { page, close, errors } = await app.open({ storage: STORED_LOGIN })
-    await seedPatient()
+    await seedPatients(app.origin, ['张三'])
     await onHome(page)
     await qx(page, 'navigateTo', `${PAGE}?doctorId=4001&serviceId=9102`)
     await expect.poll(() => page.locator('.patient-card__line').textContent()).toContain('张三')
@@ -136,7 +112,7 @@ describe.skipIf(!hasBrowser)('medical-record submission', () => {
 
   it('" 看示例 " says the page is not open yet, and the page stays', async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
-    await seedPatient()
+    await seedPatients(app.origin, ['张三'])
     await onHome(page)
     await qx(page, 'navigateTo', `${PAGE}?doctorId=4001&serviceId=9102`)
     await page.getByRole('button', { name: '看示例' }).click()
