@@ -81,7 +81,8 @@ describe.skipIf(!hasBrowser)('the session drawer', () => {
     await touch.detach()
     await page.touchscreen.tap(330, 420)
     await expect.poll(() => panelLeft(page)).toBe(-285)
-    expect(await page.locator('#drawer-overlay').evaluate((el) => getComputedStyle(el).opacity)).toBe('0')
+    // The overlay fades on its own transition, which may end after the panel's.
+    await expect.poll(() => page.locator('#drawer-overlay').evaluate((el) => getComputedStyle(el).opacity)).toBe('0')
     // The drawer's swipe is not the browser's: the page is still home.
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/home\/home/)
     expect(errors).toEqual([])
