@@ -29,8 +29,8 @@ describe.skipIf(!hasBrowser)('medical-record submission', () => {
 
     await page.getByRole('textbox', { name: '请输入描述' }).fill('2型糖尿病五年')
     await addRecordImages(page, ['record.png', 'lab.png'])
-    await expect.poll(() => page.locator('.record-upload__picture').count()).toBe(2)
-    await expect.poll(() => page.locator('.record-upload__uploading').count()).toBe(0)
+    await expect.poll(() => page.locator('.upload-file__picture').count()).toBe(2)
+    await expect.poll(() => page.locator('.upload-file__uploading').count()).toBe(0)
     const recognitions = await bodies('/api/quorix/expert/picture/async/recognize_v3')
     expect(recognitions).toEqual([
       { image_url: expect.stringMatching(/\/uploads\/\w+\.png\?imageView2\/0\/w\/6000\/h\/6000\/format\/jpg$/) },

@@ -102,7 +102,7 @@ describe('UploadFile', () => {
       [{ filePath: 'blob:app/a', sessionid: '' }],
       [{ filePath: 'blob:app/b', sessionid: '' }],
     ])
-    expect(wrapper.findAll('.record-upload__uploading')).toHaveLength(2)
+    expect(wrapper.findAll('.upload-file__uploading')).toHaveLength(2)
 
     uploads[0].resolve({ url: 'https://files.example/a.png' })
     uploads[1].resolve({ url: 'https://files.example/b.png?x-oss-process=style/w' })
@@ -126,8 +126,8 @@ describe('UploadFile', () => {
       content_recognize: '',
       task_key: 'task-a',
     })
-    expect(wrapper.findAll('.record-upload__uploading')).toHaveLength(1)
-    expect(wrapper.findAll('.record-upload__picture').map((img) => img.attributes('src'))).toEqual([
+    expect(wrapper.findAll('.upload-file__uploading')).toHaveLength(1)
+    expect(wrapper.findAll('.upload-file__picture').map((img) => img.attributes('src'))).toEqual([
       'blob:app/a',
       'blob:app/b',
     ])

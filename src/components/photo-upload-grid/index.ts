@@ -1,0 +1,2 @@
+export { default as PhotoUploadGrid } from './photo-upload-grid.vue'
+export type { PhotoUploadItem } from './types'
