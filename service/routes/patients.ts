@@ -6,7 +6,7 @@ import { accountOf, withLogin } from './auth'
 import { chatState } from './chat'
 
 /** A patient record as the service stores it; the age fields are worked out when it is sent. */
-interface StoredRecord {
+export interface StoredRecord {
   id: number
   nickname: string
   relation: string
@@ -49,6 +49,8 @@ const patients = defineSlice('patients', () => {
     nextId: fixture.firstRecordId,
     /** The record bound to each session, also before the session's first message. */
     bindings: new Map<string, number>(),
+    /** By test switch: deletes answer an empty record and keep the record, as a refusing service does. */
+    refuseDeletes: false,
   }
   for (const [userId, seeds] of Object.entries(fixture.seeded)) {
     const own: AccountPatients = { records: [], lastId: null }
@@ -119,6 +121,16 @@ function recordReply(record: StoredRecord, now = new Date()) {
 export function patientRecordOf(userId: number, recordId: number) {
   const record = ownOf(userId).records.find((candidate) => candidate.id === recordId)
   return record ? recordReply(record) : undefined
+}
+
+/** The stored record of the account, to change in place (the health record's update); undefined when not its own. */
+export function storedPatientRecord(userId: number, recordId: number): StoredRecord | undefined {
+  return ownOf(userId).records.find((candidate) => candidate.id === recordId)
+}
+
+/** Whether deletes are refused (they answer `{}` and keep the record). */
+export function refusePatientDeletes(refuse: boolean): void {
+  patients().refuseDeletes = refuse
 }
 
 /** The record last bound to the session, if any. */
@@ -213,6 +225,7 @@ const routes: RouteModule = (router) => {
       const own = ownOf(account.id)
       const at = own.records.findIndex((record) => record.id === Number(ctx.field('id')))
       if (at < 0) return fail(4004, NOT_FOUND)
+      if (patients().refuseDeletes) return ok({})
       const [removed] = own.records.splice(at, 1)
       if (own.lastId === removed.id) own.lastId = null
       return ok(null)

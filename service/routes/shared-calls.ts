@@ -4,7 +4,6 @@ import { defineSlice } from '../lib/state'
 import type { RouteModule } from '../lib/router'
 import { accountOf, unauthorized } from './auth'
 import { chatState, ensureSession } from './chat'
-import { orderAccount, orderRefusal } from './pay'
 import { boundRecordIdOf, patientRecordOf } from './patients'
 
 /** What the order side knows of a chat session beyond the chat itself. */
@@ -19,28 +18,16 @@ interface SessionFacts {
   channel_source?: number
 }
 
-interface MedicalCheckFixture {
-  checkOrders: Array<{ orderId: number; transNo: string; status: number; payPrice: number; productList: unknown[] }>
-  logistics: { state: string; data: Array<{ time: string; context: string }> }
-  orgs: Array<{ orgCode: string; orgName: string }>
-}
-
 function readFixture<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`../fixtures/shared/${name}.json`, import.meta.url), 'utf8')) as T
 }
 
 const factsFixture = readFixture<Record<string, SessionFacts>>('session-facts')
-const checkFixture = readFixture<MedicalCheckFixture>('medical-check')
 
 const sessionFacts = defineSlice(
   'shared-session-facts',
   () => new Map(Object.entries(factsFixture).map(([id, facts]) => [id, structuredClone(facts)])),
 )
-const checkOrders = defineSlice('shared-check-orders', () => ({
-  orders: checkFixture.checkOrders.map((order) => ({ ...order })),
-  nextMainOrderId: 880001,
-}))
-
 function factsOf(sessionid: string): SessionFacts {
   return (
     sessionFacts().get(sessionid) ?? {
@@ -94,46 +81,6 @@ const routes: RouteModule = (router) => {
     const recordId = boundRecordIdOf(sessionid) ?? chatState().sessions.get(sessionid)?.user_record_id
     if (!recordId) return ok({})
     return ok({ ...(patientRecordOf(account.id, recordId) ?? { id: recordId }), user_record_id: recordId })
-  })
-
-  router.get('/qrx-c-interface/v1/medical_check/QueryLogistics', (ctx) => {
-    if (!accountOf(ctx)) return unauthorized()
-    if (!ctx.param('num')) return fail(400, '缺少运单号')
-    return ok({ ...checkFixture.logistics, num: ctx.param('num'), company: ctx.param('company') ?? '' })
-  })
-
-  router.get('/qrx-c-interface/v1/medical_check/GetOrderDetail', (ctx) => {
-    if (!accountOf(ctx)) return unauthorized()
-    const order = checkOrders().orders.find((entry) => String(entry.orderId) === ctx.param('orderId'))
-    if (!order) return fail(404, '订单不存在')
-    return ok({ orderInfo: { ...order } })
-  })
-
-  router.post('/order-interface/v1/qrx/CreateMedicalCheckOrder', (ctx) => {
-    const account = orderAccount(ctx)
-    if (typeof account === 'string') return orderRefusal(account)
-    const payPrice = Number(ctx.field('payPrice'))
-    if (!ctx.field('thirdTransNo') || !Number.isInteger(payPrice) || payPrice < 0) return fail(400, '订单参数错误')
-    return ok({ mainOrderId: checkOrders().nextMainOrderId++ })
-  })
-
-  router.post('/qrx-c-interface/v1/medical_check/CancelCheckOrder', (ctx) => {
-    if (!accountOf(ctx)) return unauthorized()
-    const order = checkOrders().orders.find(
-      (entry) => String(entry.orderId) === String(ctx.field('orderId')) && entry.transNo === ctx.field('transNo'),
-    )
-    if (!order) return fail(404, '订单不存在')
-    order.status = 4
-    return ok(null)
-  })
-
-  router.get('/qrx-c-interface/v1/medical_check/GetOrgList', (ctx) => {
-    if (!accountOf(ctx)) return unauthorized()
-    const keyword = ctx.param('keyword') ?? ''
-    const list = checkFixture.orgs.filter((org) => !keyword || org.orgName.includes(keyword))
-    const limit = Math.max(1, Number(ctx.param('limit')) || 100)
-    const page = Math.max(1, Number(ctx.param('page')) || 1)
-    return ok({ list: list.slice((page - 1) * limit, page * limit), total: list.length })
   })
 }
 

@@ -1,5 +1,6 @@
 import { apiClient, getBaseUrl } from './client'
 import type { GreenPassOrder } from '@/libs/green-pass/types'
+import type { CheckOrderRef, CheckOrg, InspectionOrder, LogisticsTrace } from '@/libs/medical-check/types'
 import { withSess } from './sess'
 
 const api = () => ({ baseURL: getBaseUrl('api') })
@@ -49,38 +50,37 @@ export function cancelGreenPassOrder(body: CancelGreenPassOrderBody): Promise<Ca
   )
 }
 
-export interface LogisticsStep {
-  time: string
-  [field: string]: unknown
-}
-
-export interface LogisticsReply {
-  data: LogisticsStep[]
-  /** "3": delivered, the first step's time being the delivery time. */
-  state: string
-  [field: string]: unknown
-}
-
-export function queryLogistics(query: { num: string; company: string }): Promise<LogisticsReply> {
-  return apiClient.get<LogisticsReply>('/qrx-c-interface/v1/medical_check/QueryLogistics', { params: query, ...api() })
-}
-
-export interface CheckOrderDetail {
-  orderInfo: { status: number; productList: unknown[]; [field: string]: unknown }
-  [field: string]: unknown
-}
-
-export function fetchCheckOrderDetail(query: { orderId: number }): Promise<CheckOrderDetail> {
-  return apiClient.get<CheckOrderDetail>('/qrx-c-interface/v1/medical_check/GetOrderDetail', {
+export function fetchCheckOrderList(query: { start: number; limit: number }): Promise<ListReply<InspectionOrder>> {
+  return apiClient.get<ListReply<InspectionOrder>>(withSess('/qrx-c-interface/v1/medical_check/GetOrderList'), {
     params: query,
     ...api(),
   })
 }
 
+export function fetchCheckOrderDetail(query: { orderId: number }): Promise<{ orderInfo: InspectionOrder }> {
+  return apiClient.get<{ orderInfo: InspectionOrder }>('/qrx-c-interface/v1/medical_check/GetOrderDetail', {
+    params: query,
+    ...api(),
+  })
+}
+
+/** The order that a chat message's card led to. */
+export function fetchCheckOrderByChatId(query: { qrxChatId: number | string }): Promise<CheckOrderRef> {
+  return apiClient.get<CheckOrderRef>('/qrx-c-interface/v1/medical_check/GetOrderByQrxId', {
+    params: query,
+    ...api(),
+  })
+}
+
+export function cancelCheckOrder(body: { orderId: number | string; transNo: string }): Promise<unknown> {
+  return apiClient.post('/qrx-c-interface/v1/medical_check/CancelCheckOrder', body, api())
+}
+
+/** The main order that pays a check order. */
 export function createMedicalCheckOrder(body: {
   /** In fen. */
   payPrice: number
-  /** The product order's number. */
+  /** The check order's `transNo`. */
   thirdTransNo: string
 }): Promise<{ mainOrderId: number | string }> {
   return apiClient.post<{ mainOrderId: number | string }>(
@@ -90,18 +90,13 @@ export function createMedicalCheckOrder(body: {
   )
 }
 
-export function cancelCheckOrder(body: { orderId: number | string; transNo: string }): Promise<unknown> {
-  return apiClient.post('/qrx-c-interface/v1/medical_check/CancelCheckOrder', body, api())
+export function queryLogistics(query: { num: string; company: string }): Promise<LogisticsTrace> {
+  return apiClient.get<LogisticsTrace>('/qrx-c-interface/v1/medical_check/QueryLogistics', { params: query, ...api() })
 }
 
-export interface MedicalOrg {
-  orgCode: string
-  orgName: string
-  [field: string]: unknown
-}
-
-export function fetchOrgList(query: { page: number; limit: number; keyword: string }): Promise<ListReply<MedicalOrg>> {
-  return apiClient.get<ListReply<MedicalOrg>>('/qrx-c-interface/v1/medical_check/GetOrgList', {
+/** The stores of the imaging chain; every caller asks page 1, limit 100 and the empty keyword. */
+export function fetchOrgList(query: { page: number; limit: number; keyword: string }): Promise<{ list?: CheckOrg[] }> {
+  return apiClient.get<{ list?: CheckOrg[] }>('/qrx-c-interface/v1/medical_check/GetOrgList', {
     params: query,
     ...api(),
   })
