@@ -77,8 +77,8 @@ describe('medical-check orders', () => {
     const lookup = await get<{ orderId: number; status: number }>(`${BASE}/GetOrderByQrxId?qrxChatId=777`)
     expect(lookup.data.status).toBe(0)
     const order = (await detail(lookup.data.orderId)).data.orderInfo
-    // 49.00 + 59.00, and the group's fee of its first product (0) once.
-    expect(order.payAmount).toBe(10800)
+    // 49.00 + 59.00, and the fee of the group's first product (30.00) once.
+    expect(order.payAmount).toBe(13800)
     expect(order.transNo).toBe(made.data.transNo)
     expect(order.productList).toMatchObject([
       { checkItemId: 101, visitDate: '2027-01-03', visitTime: '09:00-10:00' },
@@ -91,14 +91,14 @@ describe('medical-check orders', () => {
     })
     expect(wrongPrice.msg).toBe('支付金额与订单不符')
     const main = await post<{ mainOrderId: number }>(`/order-interface/v1/qrx/CreateMedicalCheckOrder?sess=${SESS}`, {
-      payPrice: 10800,
+      payPrice: 13800,
       thirdTransNo: order.transNo,
     })
     expect(main.code).toBe(200)
     const { mainOrderId } = main.data
     const params = await post(`/order-interface/v1/qrx/GetOrderPayParams?sess=${SESS}`, {
       mainOrderId,
-      payPrice: 10800,
+      payPrice: 13800,
       frontUrl: 'http://localhost/pay/front',
       env_platform: 2,
       payScene: 3,
