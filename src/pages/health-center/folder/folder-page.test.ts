@@ -221,7 +221,7 @@ describe('uploading to the folder', () => {
   })
 
   it.each([
-    ['its message', new ApiError(500, '图片格式不支持'), '图片格式不支持'],
+    ['its message', new ApiError(500, '图片格式不支持', null), '图片格式不支持'],
     ['"上传失败" for a failure without message', new Error(''), '上传失败'],
   ])('nine picks with one failing upload file none and toast %s', async (_, failure, toast) => {
     const page = await openFolder()

@@ -19,6 +19,9 @@ export interface HistoryForm {
 
 export type HabitName = 'smoke' | 'drink'
 
+export type PastDiseasesUpdate = Extract<HealthHistoryUpdate, { past_diseases: unknown }>
+export type PersonalHabitsUpdate = Extract<HealthHistoryUpdate, { personal_habits: unknown }>
+
 let lastKey = 0
 
 function entryOf(name: string): HistoryEntry {
@@ -77,7 +80,7 @@ export function isHistoryFormComplete(form: HistoryForm): boolean {
 const namesOf = (section: HistorySection) => (section.has ? section.entries.map((entry) => entry.name) : [])
 
 /** The disease form of the update: both lists always present, "无" sent empty, names as typed. */
-export function pastDiseasesUpdate(recordId: number, form: HistoryForm): HealthHistoryUpdate {
+export function pastDiseasesUpdate(recordId: number, form: HistoryForm): PastDiseasesUpdate {
   return {
     user_record_id: recordId,
     past_diseases: { past_diseases: namesOf(form.diseases), allergy: namesOf(form.allergies) },
@@ -95,7 +98,7 @@ export function habitsOf(history: HealthHistory | null | undefined): PersonalHab
 }
 
 /** The habits form of the update; a habit never stored and never tapped is left out. */
-export function personalHabitsUpdate(recordId: number, habits: PersonalHabits): HealthHistoryUpdate {
+export function personalHabitsUpdate(recordId: number, habits: PersonalHabits): PersonalHabitsUpdate {
   return { user_record_id: recordId, personal_habits: habitsOf({ personalHabits: habits }) }
 }
 

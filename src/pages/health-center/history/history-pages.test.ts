@@ -1,4 +1,4 @@
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import type { HealthHistory } from '@/apis/health-record'
 import { serveRoutes } from '@/apis/test-service'
 import { requestInterceptor } from '@/interceptors/request'
@@ -40,7 +40,10 @@ beforeEach(() => {
     [READ]: () => (served.readFails === null ? structuredClone(served.history) : refusal(served.readFails)),
     [UPDATE]: ({ body }) => {
       if (served.updateFails !== null) return refusal(served.updateFails)
-      const { past_diseases, personal_habits } = body as Record<string, never>
+      const { past_diseases, personal_habits } = body as HealthHistory & {
+        past_diseases?: HealthHistory['pastDiseases']
+        personal_habits?: HealthHistory['personalHabits']
+      }
       if (past_diseases) served.history.pastDiseases = past_diseases
       if (personal_habits) served.history.personalHabits = { ...served.history.personalHabits, ...personal_habits }
       return null
@@ -71,9 +74,10 @@ async function open(url: string): Promise<TestPageStack> {
 
 const topPage = () => stack!.fullPaths().at(-1)
 const shown = <T>(component: T) => stack!.host.findAllComponents(component as never).at(-1) as VueWrapper
-const buttonsNamed = (page: VueWrapper, name: string) => page.findAll('button').filter((b) => b.text() === name)
+const buttonsNamed = (page: Pick<VueWrapper, 'findAll'>, name: string) =>
+  page.findAll('button').filter((b) => b.text() === name)
 const card = (page: VueWrapper, title: string) => page.get(`section[aria-label="${title}"]`)
-const lines = (section: DOMWrapper<Element>) =>
+const lines = (section: Pick<VueWrapper, 'findAll'>) =>
   section.findAll('li').map((item) => item.findAll('span, strong').map((part) => part.text()))
 const group = (page: VueWrapper, question: string) => page.get(`[role="group"][aria-label="${question}"]`)
 const pressed = (page: VueWrapper, question: string) =>
@@ -85,12 +89,12 @@ const saveButton = (page: VueWrapper) => buttonsNamed(page, '保存')[0]
 const updates = () => service.to(UPDATE).map((request) => request.body)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options)
 
-async function click(target: DOMWrapper<Element> | undefined): Promise<void> {
+async function click(target: { trigger(event: string): Promise<void> } | undefined): Promise<void> {
   await target!.trigger('click')
   await settle()
 }
 
-async function type(input: DOMWrapper<Element>, text: string): Promise<void> {
+async function type(input: { setValue(value: string): Promise<void> }, text: string): Promise<void> {
   await input.setValue(text)
   await settle()
 }
@@ -109,8 +113,8 @@ describe('the history overview', () => {
   })
 
   it.each([
-    ['never edited', {}, []],
-    ['nothing true', { pastDiseases: { past_diseases: [], allergy: [] }, personalHabits: { smoke: false } }, []],
+    ['never edited', {}],
+    ['nothing true', { pastDiseases: { past_diseases: [], allergy: [] }, personalHabits: { smoke: false } }],
   ])('with a history %s the first card shows its title only and the second "无"', async (_, history) => {
     served.history = history
     await open('/pages/health-center/history?user_record_id=9001')
@@ -179,7 +183,7 @@ describe('the past-history editor', () => {
     await open('/pages/health-center/edit-history?user_record_id=9002')
     const page = shown(EditHistory)
     expect([pressed(page, '既往患病情况'), inputs(page)]).toEqual([['无'], []])
-    await click(buttonsNamed(group(page, '既往患病情况') as never, '有')[0])
+    await click(buttonsNamed(group(page, '既往患病情况'), '有')[0])
     expect(inputs(page)).toEqual([''])
     expect(page.get('input').attributes('placeholder')).toBe('请输入')
     await click(buttonsNamed(page, '添加其他疾病')[0])
@@ -189,11 +193,11 @@ describe('the past-history editor', () => {
   it('"无" hides the entries and saves an empty list; the entries come back with "有"', async () => {
     await open('/pages/health-center/edit-history?user_record_id=9001')
     const page = shown(EditHistory)
-    await click(buttonsNamed(group(page, '既往患病情况') as never, '无')[0])
+    await click(buttonsNamed(group(page, '既往患病情况'), '无')[0])
     expect(inputs(page)).toEqual(['青霉素'])
-    await click(buttonsNamed(group(page, '既往患病情况') as never, '有')[0])
+    await click(buttonsNamed(group(page, '既往患病情况'), '有')[0])
     expect(inputs(page)).toEqual(['高血压', '痛风', '青霉素'])
-    await click(buttonsNamed(group(page, '既往患病情况') as never, '无')[0])
+    await click(buttonsNamed(group(page, '既往患病情况'), '无')[0])
     await click(saveButton(page))
     expect(updates()).toEqual([{ user_record_id: 9001, past_diseases: { past_diseases: [], allergy: ['青霉素'] } }])
   })
@@ -278,7 +282,7 @@ describe('the habits editor', () => {
     await open('/pages/health-center/habits?user_record_id=9001')
     const page = shown(Habits)
     expect([pressed(page, '吸烟'), pressed(page, '饮酒')]).toEqual([['有'], ['无']])
-    await click(buttonsNamed(group(page, '吸烟') as never, '无')[0])
+    await click(buttonsNamed(group(page, '吸烟'), '无')[0])
     await click(saveButton(page))
     expect(updates()).toEqual([{ user_record_id: 9001, personal_habits: { smoke: false, drink: false } }])
     expect(topPage()).toBe('/pages/about/about')
