@@ -190,6 +190,16 @@ describe('saving', () => {
     expect(row(label).getAttribute('aria-label')).toBe(shown)
   })
 
+  it('a save taken by the service stays shown when reading the record back fails', async () => {
+    await openPage()
+    api.fetchHealthRecord.mockRejectedValueOnce(new Error('网络错误，换个网络试试'))
+    await pick('性别', '选择性别', '男')
+    expect(toasts()).toEqual([{ title: '网络错误，换个网络试试', icon: 'none' }])
+    expect(row('性别').getAttribute('aria-label')).toBe('性别 男')
+    await pick('出生日期', '选择出生日期')
+    expect(sentBodies().at(-1)).toEqual({ ...STORED, sex: '男', birth_date: '1990-01-01' })
+  })
+
   it('a failed save shows its message, reads nothing again, drops the choice and keeps the typed nickname', async () => {
     await openPage()
     api.updateHealthRecord.mockRejectedValueOnce(new ApiError(400, '性别不正确', {}))
