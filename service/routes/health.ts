@@ -49,7 +49,7 @@ const COMPUTED_FIELDS = new Set(['id', 'age', 'age_new', 'age_unit', 'avatar', '
 const FIRST_IMAGE_ID = 8901
 const NOT_FOUND = '就诊人不存在'
 
-type Call = 'center' | 'detail' | 'history' | 'update' | 'folder' | 'record'
+type Call = 'center' | 'detail' | 'history' | 'update' | 'folder' | 'record' | 'save'
 
 const health = defineSlice('health', () => ({
   byRecord: new Map<number, HealthData>(),
@@ -117,6 +117,8 @@ const routes: RouteModule = (router) => {
       const record = storedPatientRecord(account.id, recordId)
       const data = dataOf(account, recordId)
       if (!record || !data) return fail(4004, NOT_FOUND)
+      const failure = switchedFailure('save')
+      if (failure) return failure
       if (body.sex !== undefined && !['男', '女', ''].includes(body.sex as string)) return fail(400, '性别不正确')
       for (const field of RECORD_FIELDS) {
         if (typeof body[field] === 'string') record[field] = body[field] as string
@@ -241,7 +243,7 @@ const routes: RouteModule = (router) => {
   )
 
   // Tests: deletes refused with `{}` (deleteReply "empty") or done with null ("null"); a call failing
-  // with a message until switched off with null.
+  // with a message until switched off with null (`save` is the record's update).
   router.post('/__fixtures/health', (ctx) => {
     const reply = ctx.field('deleteReply')
     if (reply === 'empty' || reply === 'null') refusePatientDeletes(reply === 'empty')
