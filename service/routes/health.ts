@@ -49,7 +49,7 @@ const COMPUTED_FIELDS = new Set(['id', 'age', 'age_new', 'age_unit', 'avatar', '
 const FIRST_IMAGE_ID = 8901
 const NOT_FOUND = '就诊人不存在'
 
-type Call = 'center' | 'detail' | 'history' | 'update' | 'folder' | 'record' | 'save'
+type Call = 'center' | 'detail' | 'history' | 'update' | 'folder' | 'record' | 'save' | 'updates'
 
 const health = defineSlice('health', () => ({
   byRecord: new Map<number, HealthData>(),
@@ -157,7 +157,7 @@ const routes: RouteModule = (router) => {
       const data = dataOf(account, recordIdOf(ctx))
       if (!data) return fail(4004, NOT_FOUND)
       // The service answers null for a record without updates.
-      return switchedFailure('detail') ?? ok(data.history.length ? structuredClone(data.history) : null)
+      return switchedFailure('updates') ?? ok(data.history.length ? structuredClone(data.history) : null)
     }),
   )
 
