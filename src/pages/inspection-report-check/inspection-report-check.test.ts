@@ -1,4 +1,4 @@
-import type { VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { requestInterceptor } from '@/interceptors/request'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
 import { navigateTo } from '@/runtime'
@@ -74,7 +74,7 @@ async function openReports(handedOff?: unknown): Promise<VueWrapper> {
 }
 
 /** A row's parts, one after the other. */
-const partsOf = (row: ReturnType<VueWrapper['find']>) =>
+const partsOf = (row: DOMWrapper<Element>) =>
   [...row.element.children].map((part) => (part.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' | ')
 
 /** Each card as the user reads it. */
