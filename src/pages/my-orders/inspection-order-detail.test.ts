@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
-import { navigateTo } from '@/runtime'
+import { navigateBack, navigateTo } from '@/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
 import { requestInterceptor } from '@/interceptors/request'
 import { addInterceptor, resetFetchImplementation, resetInterceptors, setFetchImplementation } from '@/runtime/http'
@@ -301,6 +301,21 @@ describe('medical-check order detail: blocks and bar by status', () => {
     const page = await openDetail()
     expect(countdown(page).text()).toBe('支付超时')
     expect(barButtons(page)).toEqual(['取消订单', '去支付'])
+  })
+
+  it('the count-down rests while the page is covered and reads the clock again when shown', async () => {
+    serve(order(0, [NURSE_VISIT], { createdAt: before(600), payTime: '' }))
+    const page = await openDetail()
+    expect(countdown(page).text()).toBe('剩余时间：00:20:00')
+    await navigateTo({ url: '/pages/inspection-order-logistics/inspection-order-logistics' })
+    await settleAll()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(countdown(page).text()).toBe('剩余时间：00:20:00')
+    await navigateBack()
+    await settleAll()
+    expect(countdown(page).text()).toBe('剩余时间：00:19:55')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(countdown(page).text()).toBe('剩余时间：00:19:54')
   })
 
   it('an unpaid store exam with an unreadable time keeps its buttons and counts nothing', async () => {
