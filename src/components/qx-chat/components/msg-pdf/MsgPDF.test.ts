@@ -127,12 +127,20 @@ describe('PDF card', () => {
     expect(wrapper.find('.msg-pdf__overlay').exists()).toBe(false)
   })
 
+  it('a signed document address keeps its own query in the hosted web page', async () => {
+    const signed = 'https://files.example/u/1.pdf?sign=a&expires=9'
+    const read = mountCard({ ...PDF, pdfUrl: signed, content: '白细胞 11.2' })
+    await read.wrapper.get('.msg-pdf').trigger('click')
+    const { url } = runtime.navigateTo.mock.calls[0][0] as { url: string }
+    expect(new URL(url, 'http://app.local').searchParams.get('url')).toBe(signed)
+  })
+
   it('a read document opens in the hosted web page on a tap in the chat, and while covered does not', async () => {
     const read = mountCard({ ...PDF, content: '白细胞 11.2' })
     expect(read.wrapper.find('.msg-pdf__overlay').exists()).toBe(false)
     await read.wrapper.get('.msg-pdf').trigger('click')
     expect(runtime.navigateTo).toHaveBeenCalledWith(
-      expect.objectContaining({ url: '/pages/web/web?url=https://files.example/u/1.pdf' }),
+      expect.objectContaining({ url: '/pages/web/web?url=https%3A%2F%2Ffiles.example%2Fu%2F1.pdf' }),
     )
     runtime.navigateTo.mockClear()
     const reading = mountCard(PDF)
