@@ -58,4 +58,14 @@ describe('address-card', () => {
     expect(wrapper.find('button[aria-label="导航"]').exists()).toBe(false)
     expect(linesOf(wrapper)).toEqual(['请选择地址'])
   })
+
+  it('its address part is a button named by what it shows, which Enter and Space choose', async () => {
+    const empty = mount(AddressCard)
+    expect(empty.get('[role="button"]').text()).toBe('请选择地址')
+    await empty.get('[role="button"]').trigger('keydown', { key: 'Enter' })
+    await empty.get('[role="button"]').trigger('keydown', { key: ' ' })
+    expect(empty.emitted('selectAddress')).toHaveLength(2)
+    const filled = mount(AddressCard, { props: { address: HOME } })
+    expect(filled.get('[role="button"]').text()).toBe('上海市上海市南京西路1266号恒隆广场15楼张三 13800138000')
+  })
 })
