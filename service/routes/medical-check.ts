@@ -90,7 +90,7 @@ const STATUS = { Unpaid: 0, Placed: 1, Canceled: 2, AwaitingAcceptance: 102 } as
 const CANCELLABLE = [0, 1, 101, 102, 206]
 
 /** A stored order: the `InspectionOrder` the service answers, with its owner. */
-export interface StoredCheckOrder {
+export interface StoredCheckOrder extends OrderAddress {
   userId: number
   id: number
   transNo: string
@@ -102,12 +102,6 @@ export interface StoredCheckOrder {
   redeemCode: string
   redeemUserId: number
   qrxChatId: number
-  province: string
-  city: string
-  district: string
-  detailAddress: string
-  customName: string
-  mobile: string
   expressNum: Array<{ expressNo: string; company: string }>
   productList: Array<Record<string, unknown>>
 }
