@@ -5,14 +5,8 @@ import { errorMessage } from '@/utils/error-message'
 
 export type FileTab = 1 | 2
 
-/** The query's record id as a number; 0 when it is absent or not a number. */
-export function recordIdOf(value: string | undefined): number {
-  const id = Number(value ?? '')
-  return Number.isFinite(id) ? id : 0
-}
-
 /** The health file page's two tabs, each loaded when chosen; record id 0 loads nothing. */
-export function useHealthFile(recordId: Ref<number>) {
+export function useHealthFile(recordId: Readonly<Ref<number>>) {
   const tab = ref<FileTab>(1)
   const fileText = ref('')
   const updates = shallowRef<RecordUpdateEntry[]>([])
