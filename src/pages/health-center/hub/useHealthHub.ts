@@ -1,12 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import {
-  deletePatientRecord,
   fetchHealthCenter,
   fetchUserRecordDetail,
   isPatientDeleted,
   type HealthCenterSummary,
 } from '@/apis/health-record'
-import { fetchPatientRecordList, patientRecordsOf, type PatientRecord } from '@/apis/patient'
+import { deletePatientRecord, fetchPatientRecordList, patientRecordsOf, type PatientRecord } from '@/apis/patient'
 import { showToast } from '@/runtime/feedback'
 import { errorMessage } from '@/utils/error-message'
 
