@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import {
   fetchHealthCenter,
   fetchUserRecordDetail,
@@ -40,8 +40,6 @@ export function useHealthHub(options: HealthHubOptions) {
   const isDeleting = ref(false)
   // Each choice counts up; a reply of an earlier choice would show one patient's data under another.
   let choice = 0
-
-  const hasPlanTabs = computed(() => Boolean(summary.value.recovery_plan || summary.value.doctor_progress_content))
 
   function loadForChoice<T>(call: () => Promise<T>, keep: (reply: T) => void): void {
     const asked = choice
@@ -147,7 +145,6 @@ export function useHealthHub(options: HealthHubOptions) {
     summary,
     fileText,
     planTab,
-    hasPlanTabs,
     isEditing,
     recordToDelete,
     loadPatients,

@@ -10,7 +10,7 @@ export function useHealthFile(recordId: Readonly<Ref<number>>) {
   const tab = ref<FileTab>(1)
   const fileText = ref('')
   const updates = shallowRef<RecordUpdateEntry[]>([])
-  const isLoading = ref(false)
+  let isLoading = false
 
   async function loadOne(which: FileTab): Promise<void> {
     const id = recordId.value
@@ -26,8 +26,8 @@ export function useHealthFile(recordId: Readonly<Ref<number>>) {
 
   /** Loads the chosen tab; a tab chosen while another load runs is loaded once that load ends. */
   async function loadTab(): Promise<void> {
-    if (isLoading.value) return
-    isLoading.value = true
+    if (isLoading) return
+    isLoading = true
     try {
       let loaded: FileTab
       do {
@@ -35,7 +35,7 @@ export function useHealthFile(recordId: Readonly<Ref<number>>) {
         await loadOne(loaded)
       } while (loaded !== tab.value)
     } finally {
-      isLoading.value = false
+      isLoading = false
     }
   }
 
@@ -45,5 +45,5 @@ export function useHealthFile(recordId: Readonly<Ref<number>>) {
     void loadTab()
   }
 
-  return { tab, fileText, updates, isLoading, loadTab, chooseTab }
+  return { tab, fileText, updates, loadTab, chooseTab }
 }
