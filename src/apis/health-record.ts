@@ -1,7 +1,4 @@
 import { apiClient, getBaseUrl } from './client'
-import { deletePatientRecord } from './patient'
-
-export { deletePatientRecord }
 
 const quorix = () => ({ baseURL: getBaseUrl('quorix') })
 

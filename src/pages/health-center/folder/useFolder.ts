@@ -20,7 +20,7 @@ export function useFolder(query: RouteQueryRecord) {
   async function load(): Promise<void> {
     const run = ++latestLoad
     try {
-      const list = await fetchDiagnosisTrack(recordIdOf(query))
+      const list = await fetchDiagnosisTrack(recordIdOf(query.user_record_id))
       if (run === latestLoad) groups.value = groupFolderByDate(list)
     } catch (error) {
       if (run === latestLoad) showToast({ title: errorMessage(error, '请求失败'), icon: 'none' })
@@ -32,7 +32,7 @@ export function useFolder(query: RouteQueryRecord) {
     if (filePaths.length === 0) return
     showLoading({ title: '正在上传', mask: true })
     try {
-      await uploadToFolder(recordIdOf(query), filePaths)
+      await uploadToFolder(recordIdOf(query.user_record_id), filePaths)
       await load()
       showToast({ title: '上传成功', icon: 'none' })
     } catch (error) {

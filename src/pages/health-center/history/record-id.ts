@@ -1,7 +1,6 @@
-/** The patient record a health page is about: its query's `user_record_id`, 0 when absent or unreadable. */
-export function recordIdOf(query: Readonly<Record<string, string | undefined>>): number {
-  const raw = query.user_record_id
-  if (raw === undefined || raw.trim() === '') return 0
-  const id = Number(raw)
+/** The patient record a health page is about, from its query value; 0 when absent or unreadable. */
+export function recordIdOf(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 0
+  const id = Number(value)
   return Number.isFinite(id) ? id : 0
 }

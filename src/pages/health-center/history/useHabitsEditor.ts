@@ -12,7 +12,7 @@ export function useHabitsEditor(query: RouteQueryRecord) {
   const isSaving = ref(false)
 
   onMounted(async () => {
-    const history = await readHealthHistory(recordIdOf(query))
+    const history = await readHealthHistory(recordIdOf(query.user_record_id))
     if (!history) return
     Object.assign(habits, habitsOf(history))
     isLoaded.value = true
@@ -25,7 +25,8 @@ export function useHabitsEditor(query: RouteQueryRecord) {
   async function save(): Promise<void> {
     if (!isLoaded.value || isSaving.value) return
     isSaving.value = true
-    if (!(await saveHealthHistory(personalHabitsUpdate(recordIdOf(query), habits)))) isSaving.value = false
+    if (!(await saveHealthHistory(personalHabitsUpdate(recordIdOf(query.user_record_id), habits))))
+      isSaving.value = false
   }
 
   return { habits, isLoaded, isSaving, answer, save }

@@ -24,7 +24,7 @@ export function useHistoryEditor(query: RouteQueryRecord) {
   const isSaving = ref(false)
 
   onMounted(async () => {
-    const history = await readHealthHistory(recordIdOf(query))
+    const history = await readHealthHistory(recordIdOf(query.user_record_id))
     if (!history) return
     Object.assign(form, historyFormOf(history))
     isLoaded.value = true
@@ -38,7 +38,7 @@ export function useHistoryEditor(query: RouteQueryRecord) {
     }
     isSaving.value = true
     // After a success the page is leaving; it stays busy so a second tap cannot save twice.
-    if (!(await saveHealthHistory(pastDiseasesUpdate(recordIdOf(query), form)))) isSaving.value = false
+    if (!(await saveHealthHistory(pastDiseasesUpdate(recordIdOf(query.user_record_id), form)))) isSaving.value = false
   }
 
   return { form, isLoaded, isSaving, save, answerSection, addEntry, removeEntry, renameEntry }

@@ -16,13 +16,13 @@ export function useHistoryOverview(query: RouteQueryRecord) {
 
   async function load(): Promise<void> {
     const read = ++latestRead
-    const reply = await readHealthHistory(recordIdOf(query))
+    const reply = await readHealthHistory(recordIdOf(query.user_record_id))
     if (reply && read === latestRead) history.value = reply
   }
 
   onShow(() => void load())
 
-  const linkParams = () => ({ user_record_id: recordIdOf(query) })
+  const linkParams = () => ({ user_record_id: recordIdOf(query.user_record_id) })
   return {
     summary,
     editHistory: () => void PAGE_LINKS.editHistory.navigate(linkParams()),

@@ -1,12 +1,11 @@
-import { computed, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import {
-  deletePatientRecord,
   fetchHealthCenter,
   fetchUserRecordDetail,
   isPatientDeleted,
   type HealthCenterSummary,
 } from '@/apis/health-record'
-import { fetchPatientRecordList, patientRecordsOf, type PatientRecord } from '@/apis/patient'
+import { deletePatientRecord, fetchPatientRecordList, patientRecordsOf, type PatientRecord } from '@/apis/patient'
 import { showToast } from '@/runtime/feedback'
 import { errorMessage } from '@/utils/error-message'
 
@@ -41,8 +40,6 @@ export function useHealthHub(options: HealthHubOptions) {
   const isDeleting = ref(false)
   // Each choice counts up; a reply of an earlier choice would show one patient's data under another.
   let choice = 0
-
-  const hasPlanTabs = computed(() => Boolean(summary.value.recovery_plan || summary.value.doctor_progress_content))
 
   function loadForChoice<T>(call: () => Promise<T>, keep: (reply: T) => void): void {
     const asked = choice
@@ -148,7 +145,6 @@ export function useHealthHub(options: HealthHubOptions) {
     summary,
     fileText,
     planTab,
-    hasPlanTabs,
     isEditing,
     recordToDelete,
     loadPatients,

@@ -5,18 +5,12 @@ import { errorMessage } from '@/utils/error-message'
 
 export type FileTab = 1 | 2
 
-/** The query's record id as a number; 0 when it is absent or not a number. */
-export function recordIdOf(value: string | undefined): number {
-  const id = Number(value ?? '')
-  return Number.isFinite(id) ? id : 0
-}
-
 /** The health file page's two tabs, each loaded when chosen; record id 0 loads nothing. */
-export function useHealthFile(recordId: Ref<number>) {
+export function useHealthFile(recordId: Readonly<Ref<number>>) {
   const tab = ref<FileTab>(1)
   const fileText = ref('')
   const updates = shallowRef<RecordUpdateEntry[]>([])
-  const isLoading = ref(false)
+  let isLoading = false
 
   async function loadOne(which: FileTab): Promise<void> {
     const id = recordId.value
@@ -32,8 +26,8 @@ export function useHealthFile(recordId: Ref<number>) {
 
   /** Loads the chosen tab; a tab chosen while another load runs is loaded once that load ends. */
   async function loadTab(): Promise<void> {
-    if (isLoading.value) return
-    isLoading.value = true
+    if (isLoading) return
+    isLoading = true
     try {
       let loaded: FileTab
       do {
@@ -41,7 +35,7 @@ export function useHealthFile(recordId: Ref<number>) {
         await loadOne(loaded)
       } while (loaded !== tab.value)
     } finally {
-      isLoading.value = false
+      isLoading = false
     }
   }
 
@@ -51,5 +45,5 @@ export function useHealthFile(recordId: Ref<number>) {
     void loadTab()
   }
 
-  return { tab, fileText, updates, isLoading, loadTab, chooseTab }
+  return { tab, fileText, updates, loadTab, chooseTab }
 }
