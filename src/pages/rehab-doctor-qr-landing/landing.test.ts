@@ -67,6 +67,12 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+/** The stand-in service with some answers of its own. */
+function serveWith(routes: Parameters<typeof setUpLandingWorld>[0]) {
+  tearDownLandingWorld()
+  world = setUpLandingWorld(routes)
+}
+
 const logIn = () => useUserStore().setUserInfo({ phone: '13800138000', token: 'tk-1', cor_token: 'cor-1' })
 const toasts = () => feedback.showToast.mock.calls.map(([options]) => options.title)
 const sent = (path: string) => world.service.to(path)
@@ -104,8 +110,7 @@ describe('landing pages: what they draw', () => {
   })
 
   it('keeps only "医生工作室" in the bar when the doctor fails to load', async () => {
-    world.service.stop()
-    world = setUpLandingWorld({ [DETAIL]: () => ({ body: { code: 404, data: null, msg: '医生不存在' } }) })
+    serveWith({ [DETAIL]: () => ({ body: { code: 404, data: null, msg: '医生不存在' } }) })
     pages = await openLanding(QR)
     expect(top().findComponent({ name: 'QxNavbarConfig' }).props('title')).toBe('医生工作室')
     expect(top().find('.landing-header__portrait').exists()).toBe(false)
@@ -165,8 +170,7 @@ describe('landing pages: the send control', () => {
     ['the service message', '发送过于频繁', '发送过于频繁'],
     ['"发送失败" without one', '', '发送失败'],
   ])('a refused send toasts %s and starts no count-down', async (_name, msg, toast) => {
-    world.service.stop()
-    world = setUpLandingWorld({ [SEND_CODE]: () => ({ body: { code: 500, data: null, msg } }) })
+    serveWith({ [SEND_CODE]: () => ({ body: { code: 500, data: null, msg } }) })
     pages = await openLanding(QR)
     await field('请输入手机号').setValue('13800138000')
     await tap(sendControl())
@@ -222,8 +226,7 @@ describe('landing pages: the login', () => {
     ['the service message', '验证码错误', '验证码错误'],
     ['"登录失败" without one', '', '登录失败'],
   ])('a refused login toasts %s and the button is usable again', async (_name, msg, toast) => {
-    world.service.stop()
-    world = setUpLandingWorld({ [SMS_LOGIN]: () => ({ body: { code: 500, data: null, msg } }) })
+    serveWith({ [SMS_LOGIN]: () => ({ body: { code: 500, data: null, msg } }) })
     pages = await openLanding(QR)
     await fillForm('13800138000', '123456')
     await agree()
@@ -309,8 +312,7 @@ describe('landing pages: the QR code', () => {
     ['a failed group QR toasts "生成二维码失败"', QIWEI, `/${QR_PAGE}?qwSessionId=rc-9`, '生成二维码失败'],
     ['a refused scan record toasts its message', SCAN, QR, '扫码记录失败'],
   ])('%s', async (_name, path, url, toast) => {
-    world.service.stop()
-    world = setUpLandingWorld({ [path]: () => ({ body: { code: 500, data: null, msg: '扫码记录失败' } }) })
+    serveWith({ [path]: () => ({ body: { code: 500, data: null, msg: '扫码记录失败' } }) })
     logIn()
     pages = await openLanding(url)
     expect(toasts()).toEqual([toast])
@@ -321,8 +323,7 @@ describe('chat landing: the way into the chat', () => {
   const chatAsks = () => sent(REPORT_CHAT).map(({ body }) => body)
 
   it('logged in with a chat: the overlay, then the chat replaces the landing', async () => {
-    world.service.stop()
-    world = setUpLandingWorld({ [REPORT_CHAT]: () => ({ sessionid: 'rc-1' }) })
+    serveWith({ [REPORT_CHAT]: () => ({ sessionid: 'rc-1' }) })
     logIn()
     pages = await openLanding(CHAT)
     expect(chatAsks()).toEqual([{ doctor_id: 3001 }])
@@ -339,8 +340,7 @@ describe('chat landing: the way into the chat', () => {
   })
 
   it('logged in without a chat: the sheet, and its record opens the chat for that person', async () => {
-    world.service.stop()
-    world = setUpLandingWorld({
+    serveWith({
       [REPORT_CHAT]: ({ body }) => ({ sessionid: (body as { patient_id?: number }).patient_id ? 'rc-2' : '' }),
     })
     logIn()
@@ -369,8 +369,7 @@ describe('chat landing: the way into the chat', () => {
     ['the service message', '服务繁忙', '服务繁忙'],
     ['"加载失败" without one', '', '加载失败'],
   ])('a failed ask on arrival toasts %s and stays', async (_name, msg, toast) => {
-    world.service.stop()
-    world = setUpLandingWorld({ [REPORT_CHAT]: () => ({ body: { code: 500, data: null, msg } }) })
+    serveWith({ [REPORT_CHAT]: () => ({ body: { code: 500, data: null, msg } }) })
     logIn()
     pages = await openLanding(CHAT)
     expect(feedback.hideLoading).toHaveBeenCalled()
@@ -393,8 +392,7 @@ describe('chat landing: the way into the chat', () => {
     ],
     ['no chat: the sheet', { sessionid: '' }, ['/pages/about/about', CHAT]],
   ])('logging in on the chat landing asks for the chat; %s', async (_name, reply, paths) => {
-    world.service.stop()
-    world = setUpLandingWorld({ [REPORT_CHAT]: () => reply })
+    serveWith({ [REPORT_CHAT]: () => reply })
     pages = await openLanding(CHAT)
     await fillForm('13800138000', '123456')
     await agree()
@@ -405,8 +403,7 @@ describe('chat landing: the way into the chat', () => {
   })
 
   it('a failed ask after the login toasts its message', async () => {
-    world.service.stop()
-    world = setUpLandingWorld({ [REPORT_CHAT]: () => ({ body: { code: 500, data: null, msg: '医生暂未开通' } }) })
+    serveWith({ [REPORT_CHAT]: () => ({ body: { code: 500, data: null, msg: '医生暂未开通' } }) })
     pages = await openLanding(CHAT)
     await fillForm('13800138000', '123456')
     await agree()
