@@ -3,7 +3,7 @@ import { showToast } from '@/runtime/feedback'
 import { $emit, $on } from '@/runtime'
 import { setStorageSync, getStorageSync } from '@/runtime/storage'
 import type { TestPageStack } from '@/navigate/test-page-stack'
-import { handOverAccountBinding } from './account-binding'
+import { handOverAccountBinding } from '@/libs/login/account-binding'
 import PhoneInput from './components/phone-input.vue'
 import {
   SEND_TSEC,

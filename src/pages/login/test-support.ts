@@ -21,7 +21,7 @@ import CountryCode from './country-code.vue'
 import Login from './login.vue'
 import LoginByPhone from './login-by-phone.vue'
 import VerifyCode from './verify-code.vue'
-import { clearAccountBinding } from './account-binding'
+import { clearAccountBinding } from '@/libs/login/account-binding'
 
 export const SEND_TSEC = '/api/quorix/sms/send_tsec'
 export const RESEND = '/api/quorix/expert/h5/verify-code'

@@ -5,7 +5,7 @@ import { getApp, navigateTo } from '@/runtime'
 import { setFetchImplementation } from '@/runtime/http'
 import type { TestPageStack } from '@/navigate/test-page-stack'
 import { useUserStore } from '@/store/user'
-import { handOverAccountBinding } from './account-binding'
+import { handOverAccountBinding } from '@/libs/login/account-binding'
 import {
   BIND_PHONE,
   CHANGE_PHONE,

@@ -8,7 +8,7 @@ import { hideLoading, showLoading } from '@/runtime/feedback'
 import { registerPlugin, resetPlugins } from '@/runtime/plugins'
 import { createFakeWechat, type FakeWechat } from '@/runtime/plugins/wechat'
 import { useUserStore } from '@/store/user'
-import { acceptedAccountBinding, clearAccountBinding } from '../login/account-binding'
+import { acceptedAccountBinding, clearAccountBinding } from '@/libs/login/account-binding'
 import WechatAuthPage from './index.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {

@@ -10,7 +10,7 @@ import { hideLoading, showLoading } from '@/runtime/feedback'
 import { getPlugin } from '@/runtime/plugins'
 import '@/runtime/plugins/wechat'
 import { errorMessage } from '@/utils/error-message'
-import { handOverAccountBinding } from '../login/account-binding'
+import { handOverAccountBinding } from '@/libs/login/account-binding'
 import { authRedirectAddress } from './auth-redirect'
 
 export const LOADING_TEXT = '加载中...'

@@ -1,0 +1,1 @@
+export { default as ProtocolView } from './protocol-view.vue'
