@@ -181,8 +181,8 @@ describe.skipIf(!hasBrowser)('exam appointment', () => {
           district: '静安区',
           detailAddr: '上海市徐汇区漕溪北路88号',
           adcode: '310106',
-          lat: 31.2286,
-          lng: 121.4517,
+          lat: 31.188,
+          lng: 121.437,
         },
       },
     ])

@@ -56,6 +56,9 @@ export interface CheckStore {
   id: string
   name: string
   address: string
+  /** Where the store is, from its `orgLocation`; none when that is missing or unreadable. */
+  lat?: number
+  lng?: number
 }
 
 /** The hand-off that opens the check order page, written under `url_params`. */

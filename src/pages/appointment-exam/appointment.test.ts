@@ -471,9 +471,37 @@ describe('exam appointment: booking', () => {
       ]),
     ).toEqual([
       [1, [[101, HOME]]],
-      [2, [[108, { ...HOME, name: '澄川影像（徐汇店）', detailAddr: '上海市徐汇区漕溪北路88号' }]]],
+      [
+        2,
+        [
+          [
+            108,
+            {
+              ...HOME,
+              name: '澄川影像（徐汇店）',
+              detailAddr: '上海市徐汇区漕溪北路88号',
+              lat: 31.188,
+              lng: 121.437,
+            },
+          ],
+        ],
+      ],
     ])
     expect(links.appointmentExamOrder).toHaveBeenCalledTimes(1)
+  })
+
+  it('a store picked in the sheet hands on its own place', async () => {
+    const page = await openPage(entryOf([108]))
+    await page.find('.agency-block__store').trigger('click')
+    await settle()
+    await page.findAll('.store-selector-popup__store')[0].trigger('click')
+    await page.find('.store-selector-popup__confirm').trigger('click')
+    await settle()
+    await tapButton(page, '预约检查')
+    const [{ products }] = takePageParamsRecord<CheckOrderEntryParams>().usageAgencies ?? []
+    expect(products.map(({ address }) => [address.name, address.detailAddr, address.lat, address.lng])).toEqual([
+      ['澄川影像（静安店）', '上海市静安区南京西路1000号', 31.2304, 121.4737],
+    ])
   })
 })
 

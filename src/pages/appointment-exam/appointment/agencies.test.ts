@@ -5,6 +5,7 @@ import {
   bookingTotals,
   defaultStoreReference,
   groupIntoAgencies,
+  orgCoordinates,
   productDiscount,
   storeOfOrg,
   toggleProduct,
@@ -189,12 +190,27 @@ describe('stores', () => {
   it.each([
     [
       { orgCode: 'CC001', orgName: '静安店', orgAddress: '南京西路1000号', orgLocation: '31.2,121.4' },
-      '南京西路1000号',
+      { address: '南京西路1000号', lat: 31.2, lng: 121.4 },
     ],
-    [{ orgCode: 'CC003', orgName: '浦东店', orgAddress: '', orgLocation: '31.2215,121.5443' }, '31.2215,121.5443'],
-    [{ orgCode: 'CC004', orgName: '新店' }, ''],
-  ])('keeps the store %j at "%s"', (org, address) => {
-    expect(storeOfOrg(org)).toEqual({ id: org.orgCode, name: org.orgName, address })
+    [
+      { orgCode: 'CC003', orgName: '浦东店', orgAddress: '', orgLocation: '31.2215,121.5443' },
+      { address: '31.2215,121.5443', lat: 31.2215, lng: 121.5443 },
+    ],
+    [{ orgCode: 'CC004', orgName: '新店' }, { address: '' }],
+  ])('keeps the store %j at %j', (org, kept) => {
+    expect(storeOfOrg(org)).toStrictEqual({ id: org.orgCode, name: org.orgName, ...kept })
+  })
+
+  it.each([
+    [' 31.188 , 121.437 ', { lat: 31.188, lng: 121.437 }],
+    ['', {}],
+    ['31.188', {}],
+    ['31.188,', {}],
+    ['北纬31度,东经121度', {}],
+    ['31.1,121.4,8', {}],
+    [undefined, {}],
+  ])('reads the place "%s" as %j', (location, coordinates) => {
+    expect(orgCoordinates(location)).toStrictEqual(coordinates)
   })
 
   it('puts the store on the products of the supplier’s groups and keeps the groups’ names', () => {

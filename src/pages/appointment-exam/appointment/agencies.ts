@@ -96,9 +96,22 @@ export function defaultStoreReference(agencies: readonly CheckAgency[]): Bookabl
   return undefined
 }
 
-/** A store of the chain as the page keeps its choice. */
-export function storeOfOrg(org: CheckOrg): CheckStore {
-  return { id: org.orgCode, name: org.orgName, address: org.orgAddress || org.orgLocation || '' }
+/** The latitude and longitude of an `orgLocation` ("31.188,121.437"); none unless both read as numbers. */
+export function orgCoordinates(location: unknown): Pick<CheckStore, 'lat' | 'lng'> {
+  const parts = typeof location === 'string' ? location.split(',').map((part) => part.trim()) : []
+  if (parts.length !== 2 || parts.some((part) => part === '')) return {}
+  const [lat, lng] = parts.map(Number)
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : {}
+}
+
+/** A store of the chain as the page keeps its choice; `fallback` is the address text when it has none. */
+export function storeOfOrg(org: CheckOrg, fallback = ''): CheckStore {
+  return {
+    id: org.orgCode,
+    name: org.orgName,
+    address: org.orgAddress || org.orgLocation || fallback,
+    ...orgCoordinates(org.orgLocation),
+  }
 }
 
 /** The store's name and code on every product of the supplier's groups; the groups keep their own names. */

@@ -14,7 +14,13 @@ const ADDRESS: DeliveryAddress = {
   lat: 31.2286,
   lng: 121.4517,
 }
-const STORE = { id: 'CC002', name: '澄川影像（徐汇店）', address: '上海市徐汇区漕溪北路88号' }
+const STORE = {
+  id: 'CC002',
+  name: '澄川影像（徐汇店）',
+  address: '上海市徐汇区漕溪北路88号',
+  lat: 31.188,
+  lng: 121.437,
+}
 
 const product = (id: number, fields: Partial<BookableCheckProduct>): BookableCheckProduct => ({
   id,
@@ -85,13 +91,19 @@ describe('the check order hand-off', () => {
     ])
   })
 
-  it('gives the imaging chain’s products the store’s address text and name, the others the delivery address', () => {
+  it('gives the imaging chain’s products the store’s address text, name and place, the others the delivery address', () => {
     const [nurseGroup, storeGroup] = entry.usageAgencies
     expect(nurseGroup.products[0].address).toEqual(ADDRESS)
     expect(storeGroup.products[0].address).toEqual({
-      ...ADDRESS,
       name: '澄川影像（徐汇店）',
+      cellphone: '13800138000',
+      province: '上海市',
+      city: '上海市',
+      district: '静安区',
       detailAddr: '上海市徐汇区漕溪北路88号',
+      adcode: '310106',
+      lat: 31.188,
+      lng: 121.437,
     })
     expect(storeGroup.products[0]).toMatchObject({ id: 108, checkName: '检查108', payAmount: 4900, orgCode: 'CC002' })
   })
@@ -101,6 +113,19 @@ describe('the check order hand-off', () => {
     expect(DAYS.map((day) => day.date)).toEqual(['2027-01-03', '2027-01-01', '2027-01-02'])
     expect(agencies.map((agency) => agency.products.length)).toEqual([2, 2, 1])
     expect('address' in agencies[0].products[0]).toBe(false)
+  })
+
+  it('a store without a place gives the chain’s products no coordinates, never the delivery address’s', () => {
+    const { usageAgencies } = checkOrderEntry({
+      chatId: 0,
+      agencies,
+      address: ADDRESS,
+      store: { id: 'CC009', name: '澄川影像（新店）', address: '澄川影像（新店）' },
+      availableTimes: [],
+    })
+    const { address } = usageAgencies[1].products[0]
+    expect(address).toMatchObject({ name: '澄川影像（新店）', detailAddr: '澄川影像（新店）' })
+    expect('lat' in address || 'lng' in address).toBe(false)
   })
 
   it('without a store the chain’s products keep the delivery address', () => {

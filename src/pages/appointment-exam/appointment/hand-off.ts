@@ -25,10 +25,21 @@ export function bookingRefusal({ address, store, agencies }: BookingState): Book
   return undefined
 }
 
-/** The address a group is served at: the chosen store's for the imaging chain, else the delivery address. */
+/**
+ * The address a group is served at: the chosen store's for the imaging chain, with the store's
+ * coordinates (none when it has none, so that no route leads to the delivery address), else the
+ * delivery address.
+ */
 function groupAddress(agency: CheckAgency, address: DeliveryAddress, store: CheckStore | undefined): DeliveryAddress {
   if (agency.supplier !== STORE_SUPPLIER || !store) return address
-  return { ...address, detailAddr: store.address ?? '', name: store.name ?? '' }
+  const { lat: _lat, lng: _lng, ...delivery } = address
+  const located = store.lat !== undefined && store.lng !== undefined
+  return {
+    ...delivery,
+    detailAddr: store.address ?? '',
+    name: store.name ?? '',
+    ...(located ? { lat: store.lat, lng: store.lng } : {}),
+  }
 }
 
 export const sortedDays = (days: readonly AvailableDay[]): AvailableDay[] =>

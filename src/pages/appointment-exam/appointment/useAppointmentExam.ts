@@ -28,7 +28,6 @@ export function useAppointmentExam(entry: Partial<AppointmentEntryParams>) {
   const requested: RequestedCheck[] = Array.isArray(entry.check_list) ? entry.check_list : []
   const address = shallowRef<DeliveryAddress>()
   const store = shallowRef<CheckStore>()
-  const storeName = ref('')
   const agencies = shallowRef<CheckAgency[]>([])
   const availableTimes = shallowRef<AvailableDay[]>([])
   const isLoaded = ref(false)
@@ -41,11 +40,6 @@ export function useAppointmentExam(entry: Partial<AppointmentEntryParams>) {
   // The address the shown groups were served for; an empty reply for another one empties them.
   let groupsAddress: DeliveryAddress | undefined
 
-  function chooseStore(chosen: CheckStore): void {
-    storeName.value = chosen.name
-    store.value = chosen
-  }
-
   async function selectDefaultStore(load: number): Promise<void> {
     try {
       const reference = defaultStoreReference(agencies.value)
@@ -57,7 +51,7 @@ export function useAppointmentExam(entry: Partial<AppointmentEntryParams>) {
       const org = orgs.find((entry) => entry.orgCode === reference.orgCode) ?? orgs[0]
       const chosen = storeOfOrg(org)
       agencies.value = applyStore(agencies.value, reference.supplier, chosen)
-      chooseStore(chosen)
+      store.value = chosen
     } catch (error) {
       console.error('自动选择默认机构失败:', error)
     }
@@ -93,7 +87,6 @@ export function useAppointmentExam(entry: Partial<AppointmentEntryParams>) {
   /** On mount: the user record first, then the default address; no address when the refresh fails. */
   async function start(): Promise<void> {
     store.value = undefined
-    storeName.value = ''
     try {
       await useUserStore().refreshUserInfo()
     } catch (error) {
@@ -128,7 +121,7 @@ export function useAppointmentExam(entry: Partial<AppointmentEntryParams>) {
 
   function onStoreConfirm(chosen: CheckStore | undefined): void {
     if (!chosen) return
-    chooseStore(chosen)
+    store.value = chosen
     toast(`已选择：${chosen.name}`)
   }
 
@@ -156,7 +149,6 @@ export function useAppointmentExam(entry: Partial<AppointmentEntryParams>) {
   return {
     address,
     store,
-    storeName,
     agencies,
     availableTimes,
     isLoaded,

@@ -53,7 +53,7 @@ describe('store-selector-popup', () => {
     ])
     await sheet.find('.store-selector-popup__confirm').trigger('click')
     expect(sheet.emitted('confirm')).toEqual([
-      [{ id: 'CC003', name: '澄川影像（浦东店）', address: '31.2215,121.5443' }],
+      [{ id: 'CC003', name: '澄川影像（浦东店）', address: '31.2215,121.5443', lat: 31.2215, lng: 121.5443 }],
     ])
     expect(isOpen(sheet)).toBe(false)
   })
