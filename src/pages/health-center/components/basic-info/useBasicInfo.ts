@@ -2,14 +2,12 @@ import { computed, ref, shallowRef } from 'vue'
 import { fetchHealthRecord, updateHealthRecord, type HealthRecord } from '@/apis/health-record'
 import { showToast } from '@/runtime/feedback'
 import { errorMessage } from '@/utils/error-message'
+import { isRecord } from '@/utils/is-record'
 
 /** One edit of the page: a single field of the record. */
 export type BasicInfoChange = Pick<HealthRecord, 'nickname' | 'sex' | 'birth_date' | 'height' | 'weight'>
 
 const hasId = (record: HealthRecord) => record.id !== undefined && record.id !== null
-
-const isRecord = (value: unknown): value is HealthRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function toastFailure(error: unknown): void {
   console.error('[basic-info]', error)

@@ -1,0 +1,1 @@
+export { default as QxBottomSheet } from './qx-bottom-sheet.vue'
