@@ -118,7 +118,7 @@ describe.skipIf(!hasBrowser)('medical-check product page and chat card', () => {
     await expect.poll(() => shown.getByRole('checkbox', { name: '胸部CT平扫' }).count()).toBe(1)
     expect(new Set((await app.requests(BOOKABLE)).map((request) => request.query.pidList))).toEqual(new Set(['108']))
 
-    await onProductPage(page)
+    await backTo(page, '/pages/goods/detail')
     await shown.getByRole('button', { name: '我的订单' }).tap()
     await openedAt(page, refused, '/pages/my-orders/index')
     expect(await lastHandOff()).toEqual({ defaultTabId: 3 })
@@ -191,7 +191,7 @@ describe.skipIf(!hasBrowser)('medical-check product page and chat card', () => {
     await openedAt(page, refused, '/pages/my-orders/inspection-order-detail')
     expect(await lastHandOff()).toBe(50021)
 
-    await onHome(page)
+    await backTo(page, '/pages/home/home')
     await kit.getByRole('button', { name: '再次购买' }).tap()
     await expect.poll(() => topPage(page)).toBe(APPOINTMENT)
     // The checks of the canceled order, with the chat's session.
@@ -208,10 +208,10 @@ describe.skipIf(!hasBrowser)('medical-check product page and chat card', () => {
   })
 })
 
-/** Back on the product page when a refused navigation left it on top, or after going back to it. */
-async function onProductPage(page: Page): Promise<void> {
-  if (!(await topPage(page)).startsWith('/pages/goods/detail')) {
+/** Back on the page under `prefix`: at once when a refused navigation left it on top, else one page back. */
+async function backTo(page: Page, prefix: string): Promise<void> {
+  if (!(await topPage(page)).startsWith(prefix)) {
     await page.evaluate(() => (window as unknown as { __qx: { navigateBack(): Promise<unknown> } }).__qx.navigateBack())
   }
-  await expect.poll(() => topPage(page)).toMatch(/^\/pages\/goods\/detail/)
+  await expect.poll(async () => (await topPage(page)).startsWith(prefix)).toBe(true)
 }
