@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { hasBrowser, onHome, paySheet, STORED_ORDER_LOGIN, topPage, useApp } from './harness'
+import {
+  hasBrowser,
+  onHome,
+  paySheet,
+  STORED_ORDER_LOGIN,
+  topPage,
+  useApp,
+  openedAt,
+  recordHandOffs,
+  refusedOpens,
+} from './harness'
 
 const app = useApp()
 
@@ -35,48 +45,10 @@ async function changeOrder(fields: Record<string, unknown>): Promise<void> {
   expect(((await response.json()) as { code: number }).code).toBe(200)
 }
 
-/** Addresses the page stack refused (pages another part of the app brings), from the app's warnings. */
-function refusedOpens(page: Page): string[] {
-  const refused: string[] = []
-  page.on('console', (message) => {
-    const match = /^\[navigate\] (\S+) was not opened/.exec(message.text())
-    if (match) refused.push(match[1])
-  })
-  return refused
-}
-
-/** Where the app went: the top page when it starts with `prefix`, else the refused address that does. */
-async function openedAt(page: Page, refused: string[], prefix: string): Promise<string> {
-  let target = ''
-  await expect
-    .poll(async () => {
-      const top = await topPage(page)
-      target = top.startsWith(prefix) ? top : (refused.find((address) => address.startsWith(prefix)) ?? '')
-      return target
-    })
-    .not.toBe('')
-  return target
-}
-
-/**
- * The last value written under `url_params` from now on: the page opened reads and removes it, so it is
- * caught as it is written.
- */
-async function recordHandOffs(page: Page): Promise<() => Promise<unknown>> {
-  await page.evaluate(() => {
-    const written: string[] = []
-    ;(window as unknown as { __handOffs: string[] }).__handOffs = written
-    const setItem = Storage.prototype.setItem
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'url_params') written.push(value)
-      return setItem.call(this, key, value)
-    }
-  })
-  return async () => {
-    const texts = await page.evaluate(() => (window as unknown as { __handOffs: string[] }).__handOffs)
-    // Stored as the JSON text of the hand-off's JSON text.
-    return JSON.parse(JSON.parse(texts.at(-1) ?? '""') as string) as unknown
-  }
+/** The last value written under `url_params` from now on. */
+async function recordLastHandOff(page: Page): Promise<() => Promise<unknown>> {
+  const handOffs = await recordHandOffs(page)
+  return async () => (await handOffs()).at(-1)
 }
 
 /** Opens the seeded conversation of check cards on home; its cards, in order. */
@@ -129,7 +101,7 @@ describe.skipIf(!hasBrowser)('medical-check product page and chat card', () => {
     const refused = refusedOpens(page)
     const [, storeId] = await cardIds()
     const cards = await openCardSession(page)
-    const lastHandOff = await recordHandOffs(page)
+    const lastHandOff = await recordLastHandOff(page)
     await cards.nth(1).getByRole('button', { name: '立即查看' }).tap()
     const shown = page.locator('section.qx-page--top')
     await expect.poll(() => shown.locator('h1').textContent()).toBe('胸部CT平扫（到店检查）')
@@ -146,7 +118,7 @@ describe.skipIf(!hasBrowser)('medical-check product page and chat card', () => {
     await expect.poll(() => shown.getByRole('checkbox', { name: '胸部CT平扫' }).count()).toBe(1)
     expect(new Set((await app.requests(BOOKABLE)).map((request) => request.query.pidList))).toEqual(new Set(['108']))
 
-    await onProductPage(page)
+    await backTo(page, '/pages/goods/detail')
     await shown.getByRole('button', { name: '我的订单' }).tap()
     await openedAt(page, refused, '/pages/my-orders/index')
     expect(await lastHandOff()).toEqual({ defaultTabId: 3 })
@@ -207,7 +179,7 @@ describe.skipIf(!hasBrowser)('medical-check product page and chat card', () => {
     await changeOrder({ id: 50021, qrxChatId: storeId })
     await changeOrder({ id: 50006, qrxChatId: kitId })
     const cards = await openCardSession(page)
-    const lastHandOff = await recordHandOffs(page)
+    const lastHandOff = await recordLastHandOff(page)
     const store = cards.nth(1)
     const kit = cards.nth(2)
     await expect.poll(() => statusOf(store)).toBe('已下单')
@@ -219,7 +191,7 @@ describe.skipIf(!hasBrowser)('medical-check product page and chat card', () => {
     await openedAt(page, refused, '/pages/my-orders/inspection-order-detail')
     expect(await lastHandOff()).toBe(50021)
 
-    await onHome(page)
+    await backTo(page, '/pages/home/home')
     await kit.getByRole('button', { name: '再次购买' }).tap()
     await expect.poll(() => topPage(page)).toBe(APPOINTMENT)
     // The checks of the canceled order, with the chat's session.
@@ -236,10 +208,10 @@ describe.skipIf(!hasBrowser)('medical-check product page and chat card', () => {
   })
 })
 
-/** Back on the product page when a refused navigation left it on top, or after going back to it. */
-async function onProductPage(page: Page): Promise<void> {
-  if (!(await topPage(page)).startsWith('/pages/goods/detail')) {
+/** Back on the page under `prefix`: at once when a refused navigation left it on top, else one page back. */
+async function backTo(page: Page, prefix: string): Promise<void> {
+  if (!(await topPage(page)).startsWith(prefix)) {
     await page.evaluate(() => (window as unknown as { __qx: { navigateBack(): Promise<unknown> } }).__qx.navigateBack())
   }
-  await expect.poll(() => topPage(page)).toMatch(/^\/pages\/goods\/detail/)
+  await expect.poll(async () => (await topPage(page)).startsWith(prefix)).toBe(true)
 }

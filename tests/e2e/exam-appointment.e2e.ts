@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, qx, STORED_ORDER_LOGIN, topPage, useApp } from './harness'
+import { hasBrowser, onHome, qx, STORED_ORDER_LOGIN, topPage, useApp, recordHandOffs, refusedOpens } from './harness'
 
 const app = useApp()
 
@@ -26,37 +26,6 @@ async function openAppointment(page: Page, ids: number[]): Promise<void> {
   await page.evaluate((text) => localStorage.setItem('url_params', text), JSON.stringify(entry))
   await qx(page, 'navigateTo', APPOINTMENT)
   await expect.poll(() => topPage(page)).toBe(APPOINTMENT)
-}
-
-/** Addresses the page stack refused to open (the check order page is not part of every build). */
-function watchRefusedPages(page: Page): string[] {
-  const refused: string[] = []
-  page.on('console', (message) => {
-    const match = /^\[navigate\] (\S+) was not opened/.exec(message.text())
-    if (match) refused.push(match[1].replace(/\?$/, ''))
-  })
-  return refused
-}
-
-/** Every value written under `url_params` from now on, whoever reads it afterwards. */
-async function recordHandOffs(page: Page): Promise<() => Promise<unknown[]>> {
-  await page.evaluate(() => {
-    const written: string[] = []
-    ;(window as unknown as { __handOffs: string[] }).__handOffs = written
-    const setItem = Storage.prototype.setItem
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'url_params') written.push(value)
-      return setItem.call(this, key, value)
-    }
-  })
-  return async () => {
-    const texts = await page.evaluate(() => (window as unknown as { __handOffs: string[] }).__handOffs)
-    // The storage keeps text as JSON text of the text.
-    return texts.map((text) => {
-      const value: unknown = JSON.parse(text)
-      return typeof value === 'string' ? JSON.parse(value) : value
-    })
-  }
 }
 
 describe.skipIf(!hasBrowser)('exam appointment', () => {
@@ -145,7 +114,7 @@ describe.skipIf(!hasBrowser)('exam appointment', () => {
 
   it('picks the default store of a store exam, and "预约检查" hands the booking to the check order page', async () => {
     const { page, errors, close } = await app.open({ storage: STORED_ORDER_LOGIN })
-    const refused = watchRefusedPages(page)
+    const refused = refusedOpens(page)
     await onHome(page)
     await openAppointment(page, [108])
     const shown = shownPage(page)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, qx, STORED_ORDER_LOGIN, useApp, topPage } from './harness'
+import { hasBrowser, onHome, qx, STORED_ORDER_LOGIN, useApp, topPage, refusedOpens } from './harness'
 
 const app = useApp()
 
@@ -42,20 +42,6 @@ async function outpatientAddress(): Promise<string> {
     position: JSON.stringify(await lookUpPosition()),
   })
   return `/pages/green-pass/detail?${query.toString().replace(/\+/g, '%20')}`
-}
-
-/**
- * Addresses the app asked to open but the page stack refused; my orders is a page of the route table
- * whose screen is not part of this build, so asking for it is what can be seen.
- */
-function watchRefusedPages(page: Page): string[] {
-  const refused: string[] = []
-  page.on('console', (message) => {
-    const match = /^\[navigate\] (\S+) was not opened/.exec(message.text())
-    // Page links write the "?" even without parameters.
-    if (match) refused.push(match[1].replace(/\?$/, ''))
-  })
-  return refused
 }
 
 /** A popup of the page by its name; "就诊人信息" is the booking sheet. */
@@ -119,7 +105,7 @@ describe.skipIf(!hasBrowser)('green-pass booking', () => {
 
   it('"立即预约" opens the sheet; each picker leads back to it; "确认" asks for the notice, then books and opens my orders', async () => {
     const { page, errors, close } = await app.open({ storage: STORED_ORDER_LOGIN })
-    const refused = watchRefusedPages(page)
+    const refused = refusedOpens(page)
     await onHome(page)
     await qx(page, 'navigateTo', await outpatientAddress())
     await onPage(page, '/pages/green-pass/detail')
@@ -200,7 +186,7 @@ describe.skipIf(!hasBrowser)('green-pass booking', () => {
 
   it('"我的订单" opens my orders on the green-pass tab, and the notice closed by its icon returns to the sheet', async () => {
     const { page, close } = await app.open({ storage: STORED_ORDER_LOGIN })
-    const refused = watchRefusedPages(page)
+    const refused = refusedOpens(page)
     await onHome(page)
     await qx(page, 'navigateTo', '/pages/green-pass/detail?orderType=2')
     await onPage(page, '/pages/green-pass/detail')

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { hasBrowser, onHome, paySheet, qx, STORED_ORDER_LOGIN, useApp, type AppSession, topPage } from './harness'
+import {
+  hasBrowser,
+  onHome,
+  paySheet,
+  qx,
+  STORED_ORDER_LOGIN,
+  useApp,
+  type AppSession,
+  topPage,
+  openedAt,
+  refusedOpens,
+} from './harness'
 
 const app = useApp()
 
@@ -10,29 +21,6 @@ const LOCATION_INFO = '/api/quorix/c/get_location_info'
 const CANCEL = '/qrx-c-interface/v1/greenchannel/order/user/cancel'
 /** The chat polls its session every 5 s: a change at the service shows within two polls. */
 const CHAT_POLL_WAIT = { timeout: 15_000 }
-
-/** Addresses the page stack refused (pages another part of the app brings), from the app's warnings. */
-function refusedOpens(page: Page): string[] {
-  const refused: string[] = []
-  page.on('console', (message) => {
-    const match = /^\[navigate\] (\S+) was not opened/.exec(message.text())
-    if (match) refused.push(match[1])
-  })
-  return refused
-}
-
-/** Where the app went: the top page when it starts with `prefix`, else the refused address that does. */
-async function openedAt(page: Page, refused: string[], prefix: string): Promise<string> {
-  let target = ''
-  await expect
-    .poll(async () => {
-      const top = await topPage(page)
-      target = top.startsWith(prefix) ? top : (refused.find((address) => address.startsWith(prefix)) ?? '')
-      return target
-    })
-    .not.toBe('')
-  return target
-}
 
 /** Opens the seeded conversation of green-pass cards on home. */
 async function openCardSession(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Server } from 'node:http'
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createService, listen } from '../../service/server'
 import type { LoggedRequest } from '../../service/lib/request-log'
@@ -265,4 +265,67 @@ export async function seedPatients(origin: string, names: string[]): Promise<num
   })
   const { data } = (await reply.json()) as { data: Array<{ id: number }> }
   return data.map((record) => record.id)
+}
+
+/**
+ * Addresses the page stack was asked for and refused (pages this build leaves out), from the app's
+ * warnings. Page links write the "?" even without parameters; it is left off.
+ */
+export function refusedOpens(page: Page): string[] {
+  const refused: string[] = []
+  page.on('console', (message) => {
+    const match = /^\[navigate\] (\S+) was not opened/.exec(message.text())
+    if (match) refused.push(match[1].replace(/\?$/, ''))
+  })
+  return refused
+}
+
+/** Where the app went: the top page when it starts with `prefix`, else the refused address that does. */
+export async function openedAt(page: Page, refused: string[], prefix: string): Promise<string> {
+  let target = ''
+  await expect
+    .poll(async () => {
+      const top = await topPage(page)
+      target = top.startsWith(prefix) ? top : (refused.find((address) => address.startsWith(prefix)) ?? '')
+      return target
+    })
+    .not.toBe('')
+  return target
+}
+
+/**
+ * Every value written under `url_params` from now on, whoever reads it afterwards: the page opened
+ * reads and removes it, so it is caught as it is written.
+ */
+export async function recordHandOffs(page: Page): Promise<() => Promise<unknown[]>> {
+  await page.evaluate(() => {
+    const written: string[] = []
+    ;(window as unknown as { __handOffs: string[] }).__handOffs = written
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'url_params') written.push(value)
+      return setItem.call(this, key, value)
+    }
+  })
+  return async () => {
+    const texts = await page.evaluate(() => (window as unknown as { __handOffs: string[] }).__handOffs)
+    // The storage keeps text as JSON text of the text.
+    return texts.map((text) => {
+      const value: unknown = JSON.parse(text)
+      return typeof value === 'string' ? JSON.parse(value) : value
+    })
+  }
+}
+
+/** Turns the wheel of the birth-date popup by tapping one entry in each column, then keeps the date. */
+export async function pickBirthDate(page: Page, year: string, month: string, day: string): Promise<void> {
+  await page.getByRole('button', { name: '出生日期 请选择出生日期' }).click()
+  const sheet = page.getByRole('dialog', { name: '选择出生日期' })
+  const columns = sheet.locator('.van-picker-column')
+  await expect.poll(() => columns.count()).toBe(3)
+  for (const [at, text] of [year, month, day].entries()) {
+    await columns.nth(at).getByText(text, { exact: true }).click()
+  }
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => page.getByRole('button', { name: `出生日期 ${year}-${month}-${day}` }).count()).toBe(1)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, qx, seedPatients, STORED_LOGIN, topPage, useApp } from './harness'
+import { hasBrowser, onHome, qx, seedPatients, STORED_LOGIN, topPage, useApp, pickBirthDate } from './harness'
 
 const app = useApp()
 
@@ -26,19 +26,6 @@ async function openHub() {
   await expect.poll(() => topPage(session.page)).toBe(HUB)
   await expect.poll(() => chipNames(session.page)).toEqual(['张三', '李小花'])
   return { ...session, ids }
-}
-
-/** Turns the wheel of the date popup by tapping one entry in each column, then keeps the date. */
-async function pickBirthDate(page: Page, year: string, month: string, day: string): Promise<void> {
-  await page.getByRole('button', { name: '出生日期 请选择出生日期' }).click()
-  const sheet = page.getByRole('dialog', { name: '选择出生日期' })
-  const columns = sheet.locator('.van-picker-column')
-  await expect.poll(() => columns.count()).toBe(3)
-  for (const [at, text] of [year, month, day].entries()) {
-    await columns.nth(at).getByText(text, { exact: true }).click()
-  }
-  await sheet.getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => page.getByRole('button', { name: `出生日期 ${year}-${month}-${day}` }).count()).toBe(1)
 }
 
 describe.skipIf(!hasBrowser)('the health center', () => {

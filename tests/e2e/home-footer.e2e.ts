@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, qx, STORED_LOGIN, useApp } from './harness'
+import { hasBrowser, onHome, qx, STORED_LOGIN, useApp, openedAt, refusedOpens } from './harness'
 
 const app = useApp()
 
@@ -18,29 +18,6 @@ const PDF = Buffer.from(
 interface ChatBody {
   sessionid: string
   messages: Array<{ role: string; msgType?: number; content: string }>
-}
-
-/** Addresses the page stack was asked for and refused (the pages not built yet), from the app's warnings. */
-function refusedOpens(page: Page): string[] {
-  const refused: string[] = []
-  page.on('console', (message) => {
-    const match = /^\[navigate\] (\S+) was not opened/.exec(message.text())
-    if (match) refused.push(match[1])
-  })
-  return refused
-}
-
-/** Where the app went: the top page when it starts with `prefix`, else the refused address that does. */
-async function openedAt(page: Page, refused: string[], prefix: string): Promise<string> {
-  let target = ''
-  await expect
-    .poll(async () => {
-      const top = ((await qx(page, 'pages')) ?? []).at(-1) ?? ''
-      target = top.startsWith(prefix) ? top : (refused.find((address) => address.startsWith(prefix)) ?? '')
-      return target
-    })
-    .not.toBe('')
-  return target
 }
 
 function queryOf(address: string): Record<string, string> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { hasBrowser, onHome, STORED_LOGIN, useApp } from './harness'
+import { hasBrowser, onHome, STORED_LOGIN, useApp, pickBirthDate } from './harness'
 
 const app = useApp()
 
@@ -59,19 +59,6 @@ const rowOf = (popup: Locator, name: string) =>
   popup.locator('.choose-patient-popup__cell').filter({ has: popup.page().getByText(name, { exact: true }) })
 
 const shownNames = (popup: Locator) => popup.locator('.choose-patient-popup__name').allTextContents()
-
-/** Turns the wheel of the date popup by tapping one entry in each column, then keeps the date. */
-async function pickBirthDate(page: Page, year: string, month: string, day: string): Promise<void> {
-  await page.getByRole('button', { name: '出生日期 请选择出生日期' }).click()
-  const sheet = page.getByRole('dialog', { name: '选择出生日期' })
-  const columns = sheet.locator('.van-picker-column')
-  await expect.poll(() => columns.count()).toBe(3)
-  for (const [at, text] of [year, month, day].entries()) {
-    await columns.nth(at).getByText(text, { exact: true }).click()
-  }
-  await sheet.getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => page.getByRole('button', { name: `出生日期 ${year}-${month}-${day}` }).count()).toBe(1)
-}
 
 interface SavedRecord {
   id?: number

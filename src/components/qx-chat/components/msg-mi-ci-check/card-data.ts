@@ -1,4 +1,5 @@
 import type { CheckOrderRef, InspectionOrder } from '@/libs/medical-check'
+import { isRecord } from '@/utils/is-record'
 import {
   firstProduct,
   isInspectionCanceled,
@@ -23,7 +24,7 @@ export function readCheckProductCard(content: unknown): CheckProductCard {
   if (typeof content !== 'string' || content === '') return {}
   try {
     const parsed = JSON.parse(content) as unknown
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as CheckProductCard
+    if (isRecord(parsed)) return parsed as CheckProductCard
   } catch {
     // Falls through to the empty card.
   }
