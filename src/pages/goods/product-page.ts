@@ -1,4 +1,4 @@
-import type { AppointmentEntryParams } from '@/libs/medical-check'
+import { DIRECT_CHECK_LEVEL, type AppointmentEntryParams } from '@/libs/medical-check'
 import { encodeQuery } from '@/navigate/encode-query'
 import { formatFen } from '@/utils/money'
 import type { MedicalCheckProduct } from './api'
@@ -10,8 +10,6 @@ export const PRODUCT_ACTION = { Buy: '1', MyOrders: '2' } as const
 
 /** The check-order tab of my orders. */
 export const CHECK_ORDERS_TAB = 3
-/** Hospital level of the appointment page's nearby search. */
-const CHECK_LEVEL = 3
 
 /** The page's parameters by name, as properties or query give them. */
 export interface ProductPageInput {
@@ -58,7 +56,7 @@ export function appointmentEntryOf(product: MedicalCheckProduct, params: Product
   return {
     chat_id: params.chatId,
     check_list: [{ id: product.id, name: product.checkName ?? '' }],
-    check_level: CHECK_LEVEL,
+    check_level: DIRECT_CHECK_LEVEL,
     sessionid: params.sessionId,
   }
 }

@@ -6,8 +6,8 @@ import {
   firstProduct,
   normalizeInspectionStatus,
   payCheckOrder,
+  rebuyEntryOf,
   singleReportUrl,
-  type AppointmentEntryParams,
   type InspectionOrder,
 } from '@/libs/medical-check'
 import { hostedWebPageUrl } from '@/navigate/hosted-address'
@@ -100,13 +100,8 @@ export function useInspectionOrderDetail(readOrderId: () => number) {
   function buyAgain(): void {
     const current = order.value
     if (!current) return
-    const entry: AppointmentEntryParams = {
-      chat_id: Number(current.qrxChatId) || 0,
-      check_list: (current.productList ?? []).map((product) => ({ id: product.checkItemId, name: product.checkName })),
-      check_level: 3,
-      sessionid: '',
-    }
-    handOffPageParams(entry)
+    // Bought again from the order, outside any chat session.
+    handOffPageParams(rebuyEntryOf(current, current.qrxChatId, ''))
     void PAGE_LINKS.appointmentExam.navigate()
   }
 
