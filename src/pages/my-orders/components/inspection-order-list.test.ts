@@ -4,7 +4,7 @@ import { cancelCheckOrder, createMedicalCheckOrder, fetchCheckOrderList, type Li
 import type { InspectionOrder, InspectionProduct } from '@/libs/medical-check'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
 import { getStorageSync, removeStorageSync, setTopPageVisible } from '@/runtime'
-import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
+import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
 import { installTestPinia } from '@/store/test-pinia'
 import InspectionOrderList from './inspection-order-list.vue'
 
@@ -13,6 +13,7 @@ vi.mock('@/runtime/feedback', async (importOriginal) => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showToast: vi.fn(),
+  showModal: vi.fn(),
 }))
 vi.mock('@/apis/orders', () => ({
   fetchCheckOrderList: vi.fn(),
@@ -334,6 +335,36 @@ describe('medical-check order card', () => {
     })
     await tap(cards(list)[0], '查看结果')
     expect(topPath()).toBe(`/pages/web/web?url=${encodeURIComponent(report)}`)
+  })
+
+  it.each([
+    ['one product with a report', [{ report: 'https://files.example/r.pdf' }], ['查看结果', '解读报告']],
+    ['one product without a report', [{ report: '' }], ['查看结果']],
+    [
+      'two products with reports',
+      [{ report: 'https://files.example/1.pdf' }, { report: 'https://files.example/2.pdf' }],
+      ['查看结果'],
+    ],
+  ])('a completed order of %s offers %j', async (_case, reports, buttons) => {
+    const productList = reports.map((fields, index) => product(index + 1, { ...KIT, ...fields }))
+    const list = await openList({ list: [order(50010, 3, { productList })], total: 1 })
+    expect(buttonsOf(cards(list)[0])).toEqual(buttons)
+  })
+
+  it('"解读报告" asks the consent of its own and does not open the order', async () => {
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
+    const list = await openList({
+      list: [
+        order(50010, 3, {
+          productList: [product(1, { ...KIT, checkName: '心梗风险筛查', report: 'https://files.example/r.pdf' })],
+        }),
+      ],
+      total: 1,
+    })
+    await tap(cards(list)[0], '解读报告')
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '授权同意书' }))
+    expect(topPath()).toBe('/pages/my-orders/index')
+    expect(getStorageSync('url_params')).toBe('')
   })
 
   it('"查看结果" of two products opens the report list with the order id', async () => {
