@@ -7,6 +7,7 @@ import { getStorageSync, removeStorageSync, setTopPageVisible } from '@/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
 import { installTestPinia } from '@/store/test-pinia'
 import InspectionOrderList from './inspection-order-list.vue'
+import { scrollListToEnd } from './order-scroll-list.testing'
 
 vi.mock('@/runtime/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime/feedback')>()),
@@ -109,17 +110,6 @@ function serve(...replies: Array<Partial<ListReply<InspectionOrder>> | Error>) {
   }
 }
 
-async function scrollToEnd(list: VueWrapper) {
-  const scroller = list.get('.order-scroll-list')
-  Object.defineProperty(scroller.element, 'scrollHeight', { value: 4000, configurable: true })
-  Object.defineProperty(scroller.element, 'clientHeight', { value: 700, configurable: true })
-  scroller.element.scrollTop = 0
-  await scroller.trigger('scroll')
-  scroller.element.scrollTop = 3300
-  await scroller.trigger('scroll')
-  await settleAll()
-}
-
 const starts = () => vi.mocked(fetchCheckOrderList).mock.calls.map(([query]) => query.start)
 const cards = (list: VueWrapper) => list.findAll('.inspection-order-item')
 const buttonsOf = (card: ReturnType<VueWrapper['find']>) =>
@@ -179,32 +169,32 @@ describe('medical-check order list', () => {
       { list: orders(50005, 5), total: 25 },
     )
     expect(statusLine(list)).toBe('加载中...')
-    await scrollToEnd(list)
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
+    await scrollListToEnd(list, settleAll)
     expect(starts()).toEqual([1, 2, 3])
     expect(cards(list)).toHaveLength(25)
     expect(statusLine(list)).toBe('没有更多了')
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     expect(starts()).toEqual([1, 2, 3])
   })
 
   it('a total of 10 ends with page 1', async () => {
     const list = await openList({ list: orders(50025, 10), total: 10 })
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     expect(starts()).toEqual([1])
     expect(statusLine(list)).toBe('没有更多了')
   })
 
   it('a reply without a list ends the paging on page 1 and shows "暂无订单"', async () => {
     const list = await openList({ total: 25 })
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     expect(starts()).toEqual([1])
     expect(list.find('.qx-empty__title').text()).toBe('暂无订单')
   })
 
   it('refreshes from page 1 each time the page is shown again', async () => {
     const list = await openList({ list: orders(50025, 10), total: 25 }, { list: orders(50015, 10), total: 25 })
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     serve({ list: [order(50030, 0)], total: 1 })
     await showAgain()
     expect(starts()).toEqual([1, 2, 1])
@@ -213,13 +203,13 @@ describe('medical-check order list', () => {
 
   it('a failed refresh keeps the old list and its page counter, so no page is appended twice', async () => {
     const list = await openList({ list: orders(50025, 10), total: 25 }, { list: orders(50015, 10), total: 25 })
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     serve(new Error('offline'))
     await showAgain()
     expect(showToast).toHaveBeenLastCalledWith({ title: '加载失败，请重试', icon: 'none' })
     expect(cards(list)).toHaveLength(20)
     serve({ list: orders(50005, 5), total: 25 })
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     expect(starts()).toEqual([1, 2, 1, 3])
     const ids = list.findAllComponents({ name: 'inspection-order-item' }).map((card) => card.props('item').id)
     expect(new Set(ids).size).toBe(25)
@@ -227,11 +217,11 @@ describe('medical-check order list', () => {
 
   it('a failed page keeps what was shown and asks the same page again at the end', async () => {
     const list = await openList({ list: orders(50025, 10), total: 25 }, new Error('offline'))
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     expect(showToast).toHaveBeenLastCalledWith({ title: '加载失败，请重试', icon: 'none' })
     expect(cards(list)).toHaveLength(10)
     serve({ list: orders(50015, 10), total: 25 })
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     expect(starts()).toEqual([1, 2, 2])
     expect(cards(list)).toHaveLength(20)
   })
