@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, qx, STORED_ORDER_LOGIN, useApp, topPage, refusedOpens } from './harness'
+import { hasBrowser, onHome, qx, STORED_ORDER_LOGIN, useApp, topPage } from './harness'
 
 const app = useApp()
 
@@ -105,7 +105,6 @@ describe.skipIf(!hasBrowser)('green-pass booking', () => {
 
   it('"立即预约" opens the sheet; each picker leads back to it; "确认" asks for the notice, then books and opens my orders', async () => {
     const { page, errors, close } = await app.open({ storage: STORED_ORDER_LOGIN })
-    const refused = refusedOpens(page)
     await onHome(page)
     await qx(page, 'navigateTo', await outpatientAddress())
     await onPage(page, '/pages/green-pass/detail')
@@ -163,7 +162,7 @@ describe.skipIf(!hasBrowser)('green-pass booking', () => {
     await isDown(page, '第三方合作告知协议')
     expect(await sheet.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
     await sheet.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => refused).toEqual(['/pages/my-orders/index'])
+    await onPage(page, '/pages/my-orders/index')
 
     const [order] = await greenPassOrders()
     expect(order).toMatchObject({
@@ -186,7 +185,6 @@ describe.skipIf(!hasBrowser)('green-pass booking', () => {
 
   it('"我的订单" opens my orders on the green-pass tab, and the notice closed by its icon returns to the sheet', async () => {
     const { page, close } = await app.open({ storage: STORED_ORDER_LOGIN })
-    const refused = refusedOpens(page)
     await onHome(page)
     await qx(page, 'navigateTo', '/pages/green-pass/detail?orderType=2')
     await onPage(page, '/pages/green-pass/detail')
@@ -204,9 +202,12 @@ describe.skipIf(!hasBrowser)('green-pass booking', () => {
     expect(await product.locator('.gp-layout__scroll--locked').count()).toBe(0)
 
     await product.getByRole('button', { name: '我的订单' }).click()
-    await expect.poll(() => refused).toEqual(['/pages/my-orders/index'])
-    // Left for my orders, which reads and removes it when it opens.
-    expect(await page.evaluate(() => localStorage.getItem('url_params'))).toBe('{"defaultTabId":1}')
+    await onPage(page, '/pages/my-orders/index')
+    await expect
+      .poll(() => shownPage(page).getByRole('tab', { name: '绿通服务' }).getAttribute('aria-selected'))
+      .toBe('true')
+    // Handed to my orders, which read and removed it when it opened.
+    expect(await page.evaluate(() => localStorage.getItem('url_params'))).toBeNull()
     await close()
   })
 
