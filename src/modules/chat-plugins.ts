@@ -1,6 +1,7 @@
 import { registerPluginOnce } from '@/runtime/plugins'
 import { createWebFilePicker } from '@/runtime/plugins/file-picker'
 import { createWebLocalFile } from '@/runtime/plugins/local-file'
+import { createWebMapApps } from '@/runtime/plugins/map-apps'
 import { createWebSpeech } from '@/runtime/plugins/speech'
 
 // Before any page draws a chat, whose snapshot pictures read package files.
@@ -10,4 +11,5 @@ export function install(): void {
   registerPluginOnce('localFile', createWebLocalFile)
   registerPluginOnce('speech', createWebSpeech)
   registerPluginOnce('filePicker', createWebFilePicker)
+  registerPluginOnce('mapApps', createWebMapApps)
 }
