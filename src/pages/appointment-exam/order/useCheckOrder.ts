@@ -1,5 +1,6 @@
 import { computed, nextTick, ref, type Ref } from 'vue'
 import { useTimers } from '@/hooks/useTimers'
+import type { MapDestination } from '@/libs/map-navigation'
 import type { DeliveryAddress } from '@/libs/medical-check/types'
 import { PAGE_LINKS } from '@/navigate/page-links'
 import { showToast } from '@/runtime/feedback'
@@ -18,12 +19,6 @@ import { useCheckOrderSubmit } from './useCheckOrderSubmit'
 
 /** After a time is chosen the bar comes back a moment later, once the sheet has gone. */
 const UNLOCK_AFTER_SELECT_MS = 50
-
-export interface MapDestination {
-  latitude: number
-  longitude: number
-  name: string
-}
 
 /** The page's popups, as the page holds them. */
 export interface CheckOrderPopups {

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { checkContentOf } from './check-content'
 import ExpressInfoPopup from './expressInfo-popup.vue'
+import { textParts } from '../../order/test-dom'
 
 const content = (fields: Record<string, string>) => ({ expressInfo: { checkContent: JSON.stringify(fields) } })
 
@@ -26,16 +27,6 @@ async function show(product: object) {
 
 const tab = (name: string) =>
   [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((element) => element.textContent?.trim() === name)!
-/** Each element's texts, one blank between the pieces that are drawn apart. */
-function textParts(element: Element): string {
-  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
-  const parts: string[] = []
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.textContent?.trim()
-    if (text) parts.push(text)
-  }
-  return parts.join(' ')
-}
 const lines = (selector: string) => [...document.querySelectorAll(selector)].map(textParts)
 
 async function choose(name: string) {
