@@ -1,0 +1,2 @@
+export { default as AddressCard } from './address-card.vue'
+export type { AddressCardAddress } from './address-lines'
