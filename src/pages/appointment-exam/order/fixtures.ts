@@ -1,6 +1,6 @@
 // Test support: the hand-off of the appointment page, as the catalogue's products make it.
 import type { DeliveryAddress } from '@/libs/medical-check/types'
-import type { BookableCheckProduct, CheckAgency, CheckOrderEntryParams } from './booking-records'
+import type { BookedCheckProduct, CheckAgency, CheckOrderEntryParams } from '@/libs/medical-check/booking-types'
 
 export const HOME_ADDRESS: DeliveryAddress = {
   name: '张三',
@@ -21,7 +21,7 @@ export const STORE_ADDRESS: DeliveryAddress = {
   detailAddr: '上海市静安区南京西路1000号',
 }
 
-function product(fields: Partial<BookableCheckProduct>, address = HOME_ADDRESS): BookableCheckProduct {
+function product(fields: Partial<BookedCheckProduct>, address = HOME_ADDRESS): BookedCheckProduct {
   return {
     id: 0,
     checkName: '',
@@ -99,7 +99,7 @@ export const storeProducts = () => [
   ),
 ]
 
-function agency(products: BookableCheckProduct[], supplierName: string): CheckAgency {
+function agency(products: BookedCheckProduct[], supplierName: string): CheckAgency<BookedCheckProduct> {
   const [first] = products
   return { supplier: first.supplier, supplierName, isChecked: 1, checkType: first.checkType, products }
 }

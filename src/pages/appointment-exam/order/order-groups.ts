@@ -1,7 +1,13 @@
 import { groupDiscount, groupServiceFee, groupTotal, sumFen } from '@/libs/medical-check/amounts'
 import type { DeliveryAddress } from '@/libs/medical-check/types'
 import type { InvoiceChoice } from '../components/receipt-setting-popup/invoice-form'
-import type { AvailableDay, BookableCheckProduct, CheckAgency, CheckOrderEntryParams } from './booking-records'
+import type {
+  AvailableDay,
+  BookableCheckProduct,
+  BookedCheckProduct,
+  CheckAgency,
+  CheckOrderEntryParams,
+} from '@/libs/medical-check/booking-types'
 
 export const NURSE_VISIT = 0
 export const HOME_KIT = 1
@@ -25,7 +31,7 @@ export interface BookingChoices {
   receiptContent?: Pick<InvoiceChoice, 'type' | 'data'>
 }
 
-export type OrderProduct = BookableCheckProduct & BookingChoices
+export type OrderProduct = BookedCheckProduct & BookingChoices
 
 export interface OrderGroup extends Omit<CheckAgency, 'products'> {
   products: OrderProduct[]
@@ -38,9 +44,10 @@ export interface CheckOrderEntry {
 }
 
 /** A product with every choice it lacks set to its default. */
-export function withBookingDefaults(product: BookableCheckProduct): OrderProduct {
+export function withBookingDefaults(product: BookableCheckProduct & { address?: DeliveryAddress }): OrderProduct {
   return {
     ...product,
+    address: product.address ?? {},
     isYunxue: typeof product.isYunxue === 'boolean' ? product.isYunxue : false,
     isDfguomin: typeof product.isDfguomin === 'boolean' ? product.isDfguomin : false,
     phonePrivacy: typeof product.phonePrivacy === 'boolean' ? product.phonePrivacy : false,
@@ -56,7 +63,7 @@ const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
 export function checkOrderEntryOf(params: Partial<CheckOrderEntryParams>): CheckOrderEntry {
   const groups = listOf<CheckAgency>(params.usageAgencies)
     .filter((agency) => agency && listOf(agency.products).length > 0)
-    .map((agency) => ({ ...agency, products: listOf<BookableCheckProduct>(agency.products).map(withBookingDefaults) }))
+    .map((agency) => ({ ...agency, products: listOf<BookedCheckProduct>(agency.products).map(withBookingDefaults) }))
   return {
     chatId: params.chatId,
     groups,
@@ -71,7 +78,7 @@ export function choicesOf(group: OrderGroup): OrderProduct {
 
 /** The address every line of the group uses: that of its first product. */
 export function groupAddress(group: OrderGroup): DeliveryAddress {
-  return choicesOf(group).address ?? {}
+  return choicesOf(group).address
 }
 
 export function groupCheckType(group: OrderGroup): number {

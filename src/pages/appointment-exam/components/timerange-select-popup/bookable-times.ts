@@ -1,4 +1,4 @@
-import type { AvailableDay, TimeSlot } from '../../order/booking-records'
+import type { AvailableDay, TimeSlot } from '@/libs/medical-check/booking-types'
 
 /** A day with the slots that can still be booked, in the order the service gave them. */
 export interface BookableDay {

@@ -1,6 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import type { AvailableDay } from '../../order/booking-records'
+import type { AvailableDay } from '@/libs/medical-check/booking-types'
 import { bookableDays, rangeText, selectionForValue, splitRangeValue } from './bookable-times'
 import TimerangeSelectPopup from './timerange-select-popup.vue'
 
