@@ -16,6 +16,8 @@ export interface GetLocationOptions {
   timeout?: number
   /** Ask for the most precise fix the phone can give (slower, more power). */
   highAccuracy?: boolean
+  /** Coordinate system of the answer; a browser has only wgs84 and answers in it whatever is asked. */
+  coordType?: 'gcj02' | 'wgs84'
 }
 
 /** The phone's current position. */
