@@ -171,6 +171,16 @@ describe('medical-check product page: buying', () => {
     expect(handOff()).toEqual({ chat_id: 0, check_list: [{ id: 101, name: '血常规' }], check_level: 3, sessionid: '' })
   })
 
+  it('logged in, "立即购买" before any product is held hands nothing over and stays', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    logIn()
+    api.fetchMedicalCheckProduct.mockRejectedValue(new Error('商品不存在'))
+    await open('/pages/goods/detail?id=101')
+    await tap('立即购买')
+    expect(getStorageSync('url_params')).toBe('')
+    expect(topPath()).toBe('/pages/goods/detail?id=101')
+  })
+
   it('opened with actionType 1 while logged in goes on to the appointment page as soon as the product arrives', async () => {
     logIn()
     let arrive: (product: MedicalCheckProduct) => void = () => {}

@@ -215,6 +215,22 @@ describe('medical-check chat card: following the order', () => {
     expect(lookUps()).toBe(2)
   })
 
+  it('an order that completes while the card follows it loads its detail once more, and its report is offered', async () => {
+    lookUpReply = { orderId: 50025, status: 206 }
+    detailReply = order({ status: 206 })
+    await mountChat()
+    expect(buttonLabels()).toEqual(['查看订单'])
+
+    lookUpReply = { orderId: 50025, status: 3 }
+    detailReply = order({ status: 3 }, { report: '/r/50025.pdf' })
+    await wait(3000)
+    expect(status().text()).toBe('已完成')
+    expect(buttonLabels()).toEqual(['查看报告'])
+    await wait(30000)
+    expect(orders.fetchCheckOrderDetail).toHaveBeenCalledTimes(2)
+    expect(lookUps()).toBe(2)
+  })
+
   it('a completed first reply without any order stops at once and still offers the product', async () => {
     lookUpReply = { orderId: 0, status: 3 }
     await mountChat()

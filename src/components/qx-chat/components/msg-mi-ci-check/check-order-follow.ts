@@ -30,7 +30,7 @@ export interface CheckOrderFollow {
 
 /**
  * Follows the order that belongs to a chat card: looks it up while running, until the order is
- * completed; loads the detail once per order id. A reply older than one already applied is dropped,
+ * completed; loads the detail once per order id, and once more when the order completes after it. A reply older than one already applied is dropped,
  * so a slow look-up never takes the card back to an earlier status.
  */
 export function createCheckOrderFollow({ lookUp, loadDetail, timers, onChange }: CheckOrderFollowOptions) {
@@ -42,11 +42,11 @@ export function createCheckOrderFollow({ lookUp, loadDetail, timers, onChange }:
   let applied = 0
   let detailOrderId: number | undefined
   let loadingOrderId: number | undefined
+  let isDetailRefreshed = false
 
   const changed = () => onChange({ ...state })
 
-  function ensureDetail(orderId: number): void {
-    if (detailOrderId === orderId || loadingOrderId === orderId) return
+  function requestDetail(orderId: number): void {
     loadingOrderId = orderId
     loadDetail(orderId).then(
       (detail) => {
@@ -55,6 +55,7 @@ export function createCheckOrderFollow({ lookUp, loadDetail, timers, onChange }:
         detailOrderId = orderId
         state.detail = detail
         changed()
+        refreshCompletedDetail()
       },
       (error: unknown) => {
         // Tried again with the next look-up that names this order.
@@ -62,6 +63,19 @@ export function createCheckOrderFollow({ lookUp, loadDetail, timers, onChange }:
         console.error('心梗卡片话获取订单详情失败', error)
       },
     )
+  }
+
+  function ensureDetail(orderId: number): void {
+    if (detailOrderId !== orderId && loadingOrderId !== orderId) requestDetail(orderId)
+  }
+
+  // A detail loaded before the order completed has no report yet; once, it is loaded again.
+  function refreshCompletedDetail(): void {
+    const orderId = state.orderRef?.orderId
+    if (!isCompleted || isDetailRefreshed || !orderId || loadingOrderId === orderId) return
+    if (detailOrderId !== orderId || isInspectionCompleted(state.detail?.status)) return
+    isDetailRefreshed = true
+    requestDetail(orderId)
   }
 
   function apply(reply: CheckOrderRef | null | undefined): void {
@@ -79,6 +93,7 @@ export function createCheckOrderFollow({ lookUp, loadDetail, timers, onChange }:
     }
     changed()
     if (state.orderRef?.orderId) ensureDetail(state.orderRef.orderId)
+    refreshCompletedDetail()
   }
 
   function lookUpNow(): void {

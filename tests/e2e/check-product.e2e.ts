@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { hasBrowser, onHome, paySheet, STORED_ORDER_LOGIN, topPage, useApp } from './harness'
+
+const app = useApp()
+
+const SESSION = 'tcqa-medical-check-session-0005'
+const QUESTION = '最近爬楼梯胸闷心慌，想做些检查看看'
+const TOKEN = 'fixture-token-13800138000'
+const PRODUCT = '/qrx-c-interface/v1/medical_check/GetProductDetail'
+const REPORT_URL = '/mock-assets/medical-check/report.pdf'
+/** The card looks its order up every 3000 ms: a change at the service shows within two look-ups. */
+const LOOKUP_WAIT = { timeout: 10_000 }
+
+/** Ids of the seeded chat's three cards, in order: nurse visit 101, store exam 108, home kit 318. */
+async function cardIds(): Promise<number[]> {
+  const response = await fetch(`${app.origin}/api/quorix/qa/message_list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: TOKEN },
+    body: JSON.stringify({ sessionid: SESSION }),
+  })
+  const reply = (await response.json()) as { data: { list: Array<{ id: number; msgType: number }> } }
+  return reply.data.list.filter((message) => message.msgType === 826).map((message) => message.id)
+}
+
+/** Changes an order at the service as the service itself would. */
+async function changeOrder(fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${app.origin}/__fixtures/medical-check/order`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fields),
+  })
+  expect(((await response.json()) as { code: number }).code).toBe(200)
+}
+
+/** Addresses the page stack refused (pages another part of the app brings), from the app's warnings. */
+function refusedOpens(page: Page): string[] {
+  const refused: string[] = []
+  page.on('console', (message) => {
+    const match = /^\[navigate\] (\S+) was not opened/.exec(message.text())
+    if (match) refused.push(match[1])
+  })
+  return refused
+}
+
+/** Where the app went: the top page when it starts with `prefix`, else the refused address that does. */
+async function openedAt(page: Page, refused: string[], prefix: string): Promise<string> {
+  let target = ''
+  await expect
+    .poll(async () => {
+      const top = await topPage(page)
+      target = top.startsWith(prefix) ? top : (refused.find((address) => address.startsWith(prefix)) ?? '')
+      return target
+    })
+    .not.toBe('')
+  return target
+}
+
+/** The one-shot hand-off the app wrote for the page it opened. */
+async function handOff(page: Page): Promise<unknown> {
+  const stored = await page.evaluate(() => localStorage.getItem('url_params'))
+  // Stored as the JSON text of the hand-off's JSON text.
+  return JSON.parse(JSON.parse(stored ?? '""') as string) as unknown
+}
+
+/** Opens the seeded conversation of check cards on home; its cards, in order. */
+async function openCardSession(page: Page): Promise<Locator> {
+  await onHome(page)
+  await page.evaluate(
+    (id) =>
+      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
+    SESSION,
+  )
+  await expect.poll(() => page.getByText(QUESTION).count()).toBe(1)
+  const cards = page.locator('.msg-mi-ci-check')
+  await expect.poll(() => cards.count()).toBe(3)
+  return cards
+}
+
+const statusOf = (card: Locator) => card.locator('.msg-mi-ci-check__status').textContent()
+const buttonOf = (card: Locator) => card.getByRole('button').textContent()
+
+describe.skipIf(!hasBrowser)('medical-check product page and chat card', () => {
+  it('a card without an order offers "立即查看", which opens the product page of its check', async () => {
+    const { page, errors, close } = await app.open({ storage: STORED_ORDER_LOGIN })
+    const [nurseId] = await cardIds()
+    const cards = await openCardSession(page)
+    const nurse = cards.nth(0)
+    expect(await nurse.locator('.msg-mi-ci-check__title').textContent()).toBe('血常规检测（护士上门采血）')
+    expect(await nurse.locator('.msg-mi-ci-check__tag').textContent()).toBe('专业认证')
+    expect(await nurse.locator('.msg-mi-ci-check__pay-price').textContent()).toBe('¥49.00')
+    expect(await nurse.locator('.msg-mi-ci-check__full-price').textContent()).toBe('¥69.00')
+    expect(await nurse.locator('.msg-mi-ci-check__status').count()).toBe(0)
+
+    await nurse.getByRole('button', { name: '立即查看' }).tap()
+    await expect
+      .poll(() => topPage(page))
+      .toBe(`/pages/goods/detail?id=101&chatId=${nurseId}&sessionId=${encodeURIComponent(SESSION)}`)
+    const shown = page.locator('section.qx-page--top')
+    await expect.poll(() => shown.locator('h1').textContent()).toBe('血常规检测（护士上门采血）')
+    expect((await shown.locator('.goods-detail__price-row').textContent())?.replace(/\s+/g, '')).toBe(
+      '服务费用：¥49.00¥69.00快递邮寄检测',
+    )
+    expect(await shown.getByText('商品介绍').count()).toBe(1)
+    expect(await shown.getByRole('button', { name: '￥49.00立即购买' }).count()).toBe(1)
+    expect((await app.requests(PRODUCT)).map((request) => request.query.checkId)).toEqual(['101'])
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it('"立即购买" hands the check, the chat and its session to the appointment page, "我的订单" the check tab', async () => {
+    const { page, close } = await app.open({ storage: STORED_ORDER_LOGIN })
+    const refused = refusedOpens(page)
+    const [, storeId] = await cardIds()
+    const cards = await openCardSession(page)
+    await cards.nth(1).getByRole('button', { name: '立即查看' }).tap()
+    const shown = page.locator('section.qx-page--top')
+    await expect.poll(() => shown.locator('h1').textContent()).toBe('胸部CT平扫（到店检查）')
+
+    await shown.getByRole('button', { name: '￥299.00立即购买' }).tap()
+    await openedAt(page, refused, '/pages/appointment-exam/appointment')
+    expect(await handOff(page)).toEqual({
+      chat_id: storeId,
+      check_list: [{ id: 108, name: '胸部CT平扫' }],
+      check_level: 3,
+      sessionid: SESSION,
+    })
+
+    await onProductPage(page)
+    await page.locator('section.qx-page--top').getByRole('button', { name: '我的订单' }).tap()
+    await openedAt(page, refused, '/pages/my-orders/index')
+    expect(await handOff(page)).toEqual({ defaultTabId: 3 })
+    await close()
+  })
+
+  it('logged out, "立即购买" goes to the phone login with the encoded way back to the purchase', async () => {
+    const { page, close } = await app.open()
+    await expect.poll(() => topPage(page)).toMatch(/^\/pages\/login\/login/)
+    await page.evaluate(() =>
+      (window as unknown as { __qx: { navigateTo(url: string): Promise<unknown> } }).__qx.navigateTo(
+        '/pages/goods/detail?id=318',
+      ),
+    )
+    const shown = page.locator('section.qx-page--top')
+    await expect.poll(() => shown.locator('h1').textContent()).toBe('心梗风险筛查居家检测')
+    await shown.getByRole('button', { name: '￥199.00立即购买' }).tap()
+    await expect
+      .poll(() => topPage(page))
+      .toBe('/pages/login/login-by-phone?redirectUrl=%2Fpages%2Fgoods%2Fdetail%3Fid%3D318%26actionType%3D1')
+    await close()
+  })
+
+  it('the card of an unpaid order offers "立即支付", pays on the pay sheet, and offers "查看报告" once completed', async () => {
+    const { page, errors, close } = await app.open({ storage: STORED_ORDER_LOGIN })
+    const [nurseId] = await cardIds()
+    await changeOrder({ id: 50025, qrxChatId: nurseId })
+    const cards = await openCardSession(page)
+    const nurse = cards.nth(0)
+    await expect.poll(() => statusOf(nurse)).toBe('待支付')
+    await expect.poll(() => buttonOf(nurse)).toBe('立即支付')
+    // The other cards have no order of their own.
+    expect(await buttonOf(cards.nth(1))).toBe('立即查看')
+
+    await nurse.getByRole('button', { name: '立即支付' }).tap()
+    const sheet = paySheet(page)
+    await sheet.locator.waitFor()
+    expect(await sheet.amount()).toBe('¥79.00')
+    await sheet.confirm()
+    await expect.poll(() => page.getByText('支付成功', { exact: true }).count()).toBe(1)
+    // A paid nurse visit awaits its acceptance.
+    await expect.poll(() => statusOf(nurse)).toBe('待接单')
+    expect(await buttonOf(nurse)).toBe('查看订单')
+
+    await changeOrder({ id: 50025, status: 3, productList: [{ report: REPORT_URL }] })
+    await expect.poll(() => statusOf(nurse), LOOKUP_WAIT).toBe('已完成')
+    await expect.poll(() => buttonOf(nurse)).toBe('查看报告')
+    await nurse.getByRole('button', { name: '查看报告' }).tap()
+    await expect.poll(() => topPage(page)).toBe(`/pages/web/web?url=${encodeURIComponent(REPORT_URL)}`)
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it('a store exam in 1 reads "已下单" on the card and opens its order; a canceled order is bought again', async () => {
+    const { page, close } = await app.open({ storage: STORED_ORDER_LOGIN })
+    const refused = refusedOpens(page)
+    const [, storeId, kitId] = await cardIds()
+    await changeOrder({ id: 50021, qrxChatId: storeId })
+    await changeOrder({ id: 50006, qrxChatId: kitId })
+    const cards = await openCardSession(page)
+    const store = cards.nth(1)
+    const kit = cards.nth(2)
+    await expect.poll(() => statusOf(store)).toBe('已下单')
+    await expect.poll(() => buttonOf(store)).toBe('查看订单')
+    await expect.poll(() => statusOf(kit)).toBe('已取消')
+    await expect.poll(() => buttonOf(kit)).toBe('再次购买')
+
+    await store.getByRole('button', { name: '查看订单' }).tap()
+    await openedAt(page, refused, '/pages/my-orders/inspection-order-detail')
+    expect(await handOff(page)).toBe(50021)
+
+    await onHome(page)
+    await kit.getByRole('button', { name: '再次购买' }).tap()
+    await openedAt(page, refused, '/pages/appointment-exam/appointment')
+    // The checks of the canceled order, with the chat's session.
+    expect(await handOff(page)).toEqual({
+      chat_id: kitId,
+      check_list: [{ id: 101, name: '血常规' }],
+      check_level: 3,
+      sessionid: SESSION,
+    })
+    await close()
+  })
+})
+
+/** Back on the product page when a refused navigation left it on top, or after going back to it. */
+async function onProductPage(page: Page): Promise<void> {
+  if (!(await topPage(page)).startsWith('/pages/goods/detail')) {
+    await page.evaluate(() => (window as unknown as { __qx: { navigateBack(): Promise<unknown> } }).__qx.navigateBack())
+  }
+  await expect.poll(() => topPage(page)).toMatch(/^\/pages\/goods\/detail/)
+}
