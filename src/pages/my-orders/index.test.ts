@@ -10,6 +10,7 @@ import { getStorageSync, navigateBack, navigateTo, removeStorageSync, setStorage
 import { showToast } from '@/runtime/feedback'
 import { installTestPinia } from '@/store/test-pinia'
 import { useUserStore } from '@/store/user'
+import { scrollListToEnd } from './components/order-scroll-list.testing'
 import MyOrders from './index.vue'
 
 vi.mock('@/runtime/feedback', async (importOriginal) => ({
@@ -121,17 +122,6 @@ async function tapTab(wrapper: VueWrapper, name: string, within = tabs(wrapper))
   await settle()
 }
 
-async function scrollToEnd(wrapper: VueWrapper) {
-  const scroller = wrapper.get('.order-scroll-list')
-  Object.defineProperty(scroller.element, 'scrollHeight', { value: 4000, configurable: true })
-  Object.defineProperty(scroller.element, 'clientHeight', { value: 700, configurable: true })
-  scroller.element.scrollTop = 0
-  await scroller.trigger('scroll')
-  scroller.element.scrollTop = 3300
-  await scroller.trigger('scroll')
-  await settle()
-}
-
 async function barBack(wrapper: VueWrapper) {
   wrapper.getComponent(QxNavbarConfig).props('leftConfig')?.onBack?.()
   await settle()
@@ -223,7 +213,7 @@ describe('my orders: paging', () => {
       .mockResolvedValueOnce({ list: greenOrders(20010, total - 10), total })
     const wrapper = await openPage()
     expect(statusLine(wrapper)).toBe(total > 10 ? '加载中...' : '没有更多了')
-    await scrollToEnd(wrapper)
+    await scrollListToEnd(wrapper)
     expect(greenCalls().map(({ page }) => page)).toEqual(pages)
     expect(statusLine(wrapper)).toBe('没有更多了')
   })
@@ -233,8 +223,8 @@ describe('my orders: paging', () => {
       .mockResolvedValueOnce({ data: drugOrders(91013, 10), hasMore: true })
       .mockResolvedValueOnce({ data: drugOrders(91003, 3), hasMore: false })
     const wrapper = await openPage('?tab=4')
-    await scrollToEnd(wrapper)
-    await scrollToEnd(wrapper)
+    await scrollListToEnd(wrapper)
+    await scrollListToEnd(wrapper)
     expect(drugCalls().map(({ start }) => start)).toEqual([0, 1])
     expect(stores(wrapper)).toHaveLength(13)
     expect(statusLine(wrapper)).toBe('没有更多了')
@@ -259,13 +249,13 @@ describe('my orders: paging', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce({ list: greenOrders(20010, 10), total: 30 })
     const wrapper = await openPage()
-    await scrollToEnd(wrapper)
+    await scrollListToEnd(wrapper)
     wrapper.getComponent(PullRefresh).vm.$emit('refresh')
     await settle()
     expect(showToast).toHaveBeenLastCalledWith({ title: '加载失败，请重试', icon: 'none' })
     expect(error).toHaveBeenCalledWith('加载订单失败:', expect.any(Error))
     expect(hospitals(wrapper)).toHaveLength(20)
-    await scrollToEnd(wrapper)
+    await scrollListToEnd(wrapper)
     expect(greenCalls().map(({ page }) => page)).toEqual([1, 2, 1, 3])
     expect(new Set(hospitals(wrapper)).size).toBe(30)
     error.mockRestore()
@@ -286,7 +276,7 @@ describe('my orders: replies that come late', () => {
     await settle()
     expect(stores(wrapper)).toEqual(['待发货药房'])
     expect(statusLine(wrapper)).toBe('没有更多了')
-    await scrollToEnd(wrapper)
+    await scrollListToEnd(wrapper)
     expect(drugCalls().map(({ status }) => status)).toEqual([1, 2, 3])
   })
 
@@ -301,7 +291,7 @@ describe('my orders: replies that come late', () => {
     expect(hospitals(wrapper)).toHaveLength(10)
     expect(statusLine(wrapper)).toBe('加载中...')
     vi.mocked(fetchGreenChannelOrderList).mockResolvedValueOnce({ list: [greenOrder(20001)], total: 11 })
-    await scrollToEnd(wrapper)
+    await scrollListToEnd(wrapper)
     expect(greenCalls().map(({ page }) => page)).toEqual([1, 1, 2])
     expect(hospitals(wrapper)).toHaveLength(11)
   })

@@ -4,15 +4,17 @@ import { cancelCheckOrder, createMedicalCheckOrder, fetchCheckOrderList, type Li
 import type { InspectionOrder, InspectionProduct } from '@/libs/medical-check'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
 import { getStorageSync, removeStorageSync, setTopPageVisible } from '@/runtime'
-import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
+import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
 import { installTestPinia } from '@/store/test-pinia'
 import InspectionOrderList from './inspection-order-list.vue'
+import { scrollListToEnd } from './order-scroll-list.testing'
 
 vi.mock('@/runtime/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime/feedback')>()),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showToast: vi.fn(),
+  showModal: vi.fn(),
 }))
 vi.mock('@/apis/orders', () => ({
   fetchCheckOrderList: vi.fn(),
@@ -108,17 +110,6 @@ function serve(...replies: Array<Partial<ListReply<InspectionOrder>> | Error>) {
   }
 }
 
-async function scrollToEnd(list: VueWrapper) {
-  const scroller = list.get('.order-scroll-list')
-  Object.defineProperty(scroller.element, 'scrollHeight', { value: 4000, configurable: true })
-  Object.defineProperty(scroller.element, 'clientHeight', { value: 700, configurable: true })
-  scroller.element.scrollTop = 0
-  await scroller.trigger('scroll')
-  scroller.element.scrollTop = 3300
-  await scroller.trigger('scroll')
-  await settleAll()
-}
-
 const starts = () => vi.mocked(fetchCheckOrderList).mock.calls.map(([query]) => query.start)
 const cards = (list: VueWrapper) => list.findAll('.inspection-order-item')
 const buttonsOf = (card: ReturnType<VueWrapper['find']>) =>
@@ -178,32 +169,32 @@ describe('medical-check order list', () => {
       { list: orders(50005, 5), total: 25 },
     )
     expect(statusLine(list)).toBe('加载中...')
-    await scrollToEnd(list)
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
+    await scrollListToEnd(list, settleAll)
     expect(starts()).toEqual([1, 2, 3])
     expect(cards(list)).toHaveLength(25)
     expect(statusLine(list)).toBe('没有更多了')
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     expect(starts()).toEqual([1, 2, 3])
   })
 
   it('a total of 10 ends with page 1', async () => {
     const list = await openList({ list: orders(50025, 10), total: 10 })
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     expect(starts()).toEqual([1])
     expect(statusLine(list)).toBe('没有更多了')
   })
 
   it('a reply without a list ends the paging on page 1 and shows "暂无订单"', async () => {
     const list = await openList({ total: 25 })
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     expect(starts()).toEqual([1])
     expect(list.find('.qx-empty__title').text()).toBe('暂无订单')
   })
 
   it('refreshes from page 1 each time the page is shown again', async () => {
     const list = await openList({ list: orders(50025, 10), total: 25 }, { list: orders(50015, 10), total: 25 })
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     serve({ list: [order(50030, 0)], total: 1 })
     await showAgain()
     expect(starts()).toEqual([1, 2, 1])
@@ -212,13 +203,13 @@ describe('medical-check order list', () => {
 
   it('a failed refresh keeps the old list and its page counter, so no page is appended twice', async () => {
     const list = await openList({ list: orders(50025, 10), total: 25 }, { list: orders(50015, 10), total: 25 })
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     serve(new Error('offline'))
     await showAgain()
     expect(showToast).toHaveBeenLastCalledWith({ title: '加载失败，请重试', icon: 'none' })
     expect(cards(list)).toHaveLength(20)
     serve({ list: orders(50005, 5), total: 25 })
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     expect(starts()).toEqual([1, 2, 1, 3])
     const ids = list.findAllComponents({ name: 'inspection-order-item' }).map((card) => card.props('item').id)
     expect(new Set(ids).size).toBe(25)
@@ -226,11 +217,11 @@ describe('medical-check order list', () => {
 
   it('a failed page keeps what was shown and asks the same page again at the end', async () => {
     const list = await openList({ list: orders(50025, 10), total: 25 }, new Error('offline'))
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     expect(showToast).toHaveBeenLastCalledWith({ title: '加载失败，请重试', icon: 'none' })
     expect(cards(list)).toHaveLength(10)
     serve({ list: orders(50015, 10), total: 25 })
-    await scrollToEnd(list)
+    await scrollListToEnd(list, settleAll)
     expect(starts()).toEqual([1, 2, 2])
     expect(cards(list)).toHaveLength(20)
   })
@@ -334,6 +325,36 @@ describe('medical-check order card', () => {
     })
     await tap(cards(list)[0], '查看结果')
     expect(topPath()).toBe(`/pages/web/web?url=${encodeURIComponent(report)}`)
+  })
+
+  it.each([
+    ['one product with a report', [{ report: 'https://files.example/r.pdf' }], ['查看结果', '解读报告']],
+    ['one product without a report', [{ report: '' }], ['查看结果']],
+    [
+      'two products with reports',
+      [{ report: 'https://files.example/1.pdf' }, { report: 'https://files.example/2.pdf' }],
+      ['查看结果'],
+    ],
+  ])('a completed order of %s offers %j', async (_case, reports, buttons) => {
+    const productList = reports.map((fields, index) => product(index + 1, { ...KIT, ...fields }))
+    const list = await openList({ list: [order(50010, 3, { productList })], total: 1 })
+    expect(buttonsOf(cards(list)[0])).toEqual(buttons)
+  })
+
+  it('"解读报告" asks the consent of its own and does not open the order', async () => {
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
+    const list = await openList({
+      list: [
+        order(50010, 3, {
+          productList: [product(1, { ...KIT, checkName: '心梗风险筛查', report: 'https://files.example/r.pdf' })],
+        }),
+      ],
+      total: 1,
+    })
+    await tap(cards(list)[0], '解读报告')
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '授权同意书' }))
+    expect(topPath()).toBe('/pages/my-orders/index')
+    expect(getStorageSync('url_params')).toBe('')
   })
 
   it('"查看结果" of two products opens the report list with the order id', async () => {

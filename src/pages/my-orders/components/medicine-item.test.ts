@@ -101,7 +101,7 @@ describe('drug order card', () => {
       'https://img.example/2.png',
       'https://img.example/3.png',
     ])
-    expect(thumbs.map((thumb) => thumb.find('.drug-item-list__badge').exists())).toEqual([true, false, false])
+    expect(thumbs.map((thumb) => thumb.find('.drug-thumb__badge').exists())).toEqual([true, false, false])
     expect(text(wrapper, '.drug-item-list__count')).toBe('共4件...')
     expect(text(wrapper, '.medicine-item__count')).toBe('共3件商品')
     expect(text(wrapper, '.medicine-item__amount')).toBe('¥ 57.30')
@@ -140,7 +140,7 @@ describe('drug order card', () => {
     ['a supplement', { backgroundCategoryPpId: 294 }, false, '[营养保健] 规格：10mg*6片'],
   ])('%s: badge %s, line %j', (_case, fields, hasBadge, line) => {
     const wrapper = card(order({ details: [{ order: { payPrice: 1 }, drugs: [drug(1, fields)] }] }))
-    expect(wrapper.find('.drug-item__badge').exists()).toBe(hasBadge)
+    expect(wrapper.find('.drug-thumb__badge').exists()).toBe(hasBadge)
     expect(text(wrapper, '.drug-item__spec')).toBe(line)
   })
 
@@ -158,7 +158,7 @@ describe('drug order card', () => {
     expect(text(wrapper, '.drug-item__name')).toBe('饮片黄芪 当归 白术 茯苓 甘草')
     expect(wrapper.findAll('.drug-item__spec').map((line) => line.text())).toEqual(['', '剂型加工: 不加工'])
     expect(text(wrapper, '.drug-item__total')).toBe('预计总量210g ¥126.00')
-    expect(wrapper.find('.drug-item__badge').exists()).toBe(false)
+    expect(wrapper.find('.drug-thumb__badge').exists()).toBe(false)
     expect(wrapper.find('.medicine-item__count').exists()).toBe(false)
     expect(text(wrapper, '.medicine-item__amount')).toBe('¥ 126.00')
   })
