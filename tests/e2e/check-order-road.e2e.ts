@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { CDPSession, Locator, Page } from 'playwright-core'
 import { hasBrowser, onHome, paySheet, STORED_ORDER_LOGIN, topPage, useApp } from './harness'
 
 const app = useApp()
@@ -26,6 +26,27 @@ const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, ex
 async function rowText(card: Locator, label: string): Promise<string> {
   const row = card.locator('.check-group__row').filter({ has: card.page().getByText(label, { exact: true }) })
   return ((await row.locator('dd').textContent()) ?? '').replace(/\s+/g, ' ').trim()
+}
+
+/** Where a box ends, in px from the top of the 812 px screen. */
+async function bottomEdge(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox()
+  return box ? Math.round(box.y + box.height) : NaN
+}
+
+/** Drags the content of a wheel up by `distance` px with a finger, slowly, and lifts it. */
+async function swipeUp(page: Page, wheel: Locator, distance: number): Promise<void> {
+  const box = await wheel.boundingBox()
+  if (!box) throw new Error('the wheel is not on screen')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp: CDPSession = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY = y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }] })
+  await touch('touchStart')
+  for (let step = 1; step <= 10; step++) await touch('touchMove', y - (distance * step) / 10)
+  await touch('touchEnd')
+  await cdp.detach()
 }
 
 /** Opens the seeded chat on home, as a notice about it would; its check cards. */
@@ -70,13 +91,21 @@ describe.skipIf(!hasBrowser)('the check-order road', () => {
     // The time: the sheet hides the bar while it shows, and lists only days with room.
     await card.getByRole('button', { name: '选择预约时间' }).tap()
     const sheet = dialog(page, '选择预约时间')
-    await expect.poll(() => sheet.isVisible()).toBe(true)
+    // It slides up from the screen's bottom edge, where it then rests.
+    await expect.poll(() => bottomEdge(sheet)).toBe(812)
     await expect.poll(() => bar.count()).toBe(0)
-    const dates = await sheet.getByRole('listbox', { name: '预约日期' }).getByRole('option').allTextContents()
-    expect(dates.map((date) => date.trim())).toHaveLength(2)
-    const slot = (await sheet.getByRole('listbox', { name: '预约时段' }).getByRole('option').allTextContents())[0]
+    const dateWheel = sheet.getByRole('listbox', { name: '预约日期' })
+    const timeRows = () => sheet.getByRole('listbox', { name: '预约时段' }).getByRole('option').allTextContents()
+    // Three days come, one of them full and one with a single place left in a slot.
+    const dates = (await dateWheel.getByRole('option').allTextContents()).map((date) => date.trim())
+    expect(dates).toHaveLength(2)
+    expect((await timeRows()).map((row) => row.trim())).toEqual(['09:00-10:00'])
+
+    // A push of a little more than one row moves the date wheel to the next day, and its own slots.
+    await swipeUp(page, dateWheel, 40)
+    await expect.poll(async () => (await timeRows()).map((row) => row.trim())).toEqual(['10:00-11:00'])
     await sheet.getByRole('button', { name: '确定' }).tap()
-    const chosen = `${dates[0].trim()} ${slot.trim()}`
+    const chosen = `${dates[1]} 10:00-11:00`
     await expect.poll(() => rowText(card, '预约时间')).toBe(chosen)
     await expect.poll(() => bar.isVisible()).toBe(true)
 
