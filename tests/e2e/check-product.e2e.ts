@@ -9,6 +9,8 @@ const QUESTION = '最近爬楼梯胸闷心慌，想做些检查看看'
 const TOKEN = 'fixture-token-13800138000'
 const PRODUCT = '/qrx-c-interface/v1/medical_check/GetProductDetail'
 const REPORT_URL = '/mock-assets/medical-check/report.pdf'
+const APPOINTMENT = '/pages/appointment-exam/appointment'
+const BOOKABLE = '/qrx-c-interface/v1/medical_check/GetCanUseProductList'
 /** The card looks its order up every 3000 ms: a change at the service shows within two look-ups. */
 const LOOKUP_WAIT = { timeout: 10_000 }
 
@@ -56,11 +58,25 @@ async function openedAt(page: Page, refused: string[], prefix: string): Promise<
   return target
 }
 
-/** The one-shot hand-off the app wrote for the page it opened. */
-async function handOff(page: Page): Promise<unknown> {
-  const stored = await page.evaluate(() => localStorage.getItem('url_params'))
-  // Stored as the JSON text of the hand-off's JSON text.
-  return JSON.parse(JSON.parse(stored ?? '""') as string) as unknown
+/**
+ * The last value written under `url_params` from now on: the page opened reads and removes it, so it is
+ * caught as it is written.
+ */
+async function recordHandOffs(page: Page): Promise<() => Promise<unknown>> {
+  await page.evaluate(() => {
+    const written: string[] = []
+    ;(window as unknown as { __handOffs: string[] }).__handOffs = written
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'url_params') written.push(value)
+      return setItem.call(this, key, value)
+    }
+  })
+  return async () => {
+    const texts = await page.evaluate(() => (window as unknown as { __handOffs: string[] }).__handOffs)
+    // Stored as the JSON text of the hand-off's JSON text.
+    return JSON.parse(JSON.parse(texts.at(-1) ?? '""') as string) as unknown
+  }
 }
 
 /** Opens the seeded conversation of check cards on home; its cards, in order. */
@@ -113,23 +129,27 @@ describe.skipIf(!hasBrowser)('medical-check product page and chat card', () => {
     const refused = refusedOpens(page)
     const [, storeId] = await cardIds()
     const cards = await openCardSession(page)
+    const lastHandOff = await recordHandOffs(page)
     await cards.nth(1).getByRole('button', { name: '立即查看' }).tap()
     const shown = page.locator('section.qx-page--top')
     await expect.poll(() => shown.locator('h1').textContent()).toBe('胸部CT平扫（到店检查）')
 
     await shown.getByRole('button', { name: '￥299.00立即购买' }).tap()
-    await openedAt(page, refused, '/pages/appointment-exam/appointment')
-    expect(await handOff(page)).toEqual({
+    await expect.poll(() => topPage(page)).toBe(APPOINTMENT)
+    expect(await lastHandOff()).toEqual({
       chat_id: storeId,
       check_list: [{ id: 108, name: '胸部CT平扫' }],
       check_level: 3,
       sessionid: SESSION,
     })
+    // The appointment page books the check it was handed.
+    await expect.poll(() => shown.getByRole('checkbox', { name: '胸部CT平扫' }).count()).toBe(1)
+    expect(new Set((await app.requests(BOOKABLE)).map((request) => request.query.pidList))).toEqual(new Set(['108']))
 
     await onProductPage(page)
-    await page.locator('section.qx-page--top').getByRole('button', { name: '我的订单' }).tap()
+    await shown.getByRole('button', { name: '我的订单' }).tap()
     await openedAt(page, refused, '/pages/my-orders/index')
-    expect(await handOff(page)).toEqual({ defaultTabId: 3 })
+    expect(await lastHandOff()).toEqual({ defaultTabId: 3 })
     await close()
   })
 
@@ -187,6 +207,7 @@ describe.skipIf(!hasBrowser)('medical-check product page and chat card', () => {
     await changeOrder({ id: 50021, qrxChatId: storeId })
     await changeOrder({ id: 50006, qrxChatId: kitId })
     const cards = await openCardSession(page)
+    const lastHandOff = await recordHandOffs(page)
     const store = cards.nth(1)
     const kit = cards.nth(2)
     await expect.poll(() => statusOf(store)).toBe('已下单')
@@ -196,18 +217,21 @@ describe.skipIf(!hasBrowser)('medical-check product page and chat card', () => {
 
     await store.getByRole('button', { name: '查看订单' }).tap()
     await openedAt(page, refused, '/pages/my-orders/inspection-order-detail')
-    expect(await handOff(page)).toBe(50021)
+    expect(await lastHandOff()).toBe(50021)
 
     await onHome(page)
     await kit.getByRole('button', { name: '再次购买' }).tap()
-    await openedAt(page, refused, '/pages/appointment-exam/appointment')
+    await expect.poll(() => topPage(page)).toBe(APPOINTMENT)
     // The checks of the canceled order, with the chat's session.
-    expect(await handOff(page)).toEqual({
+    expect(await lastHandOff()).toEqual({
       chat_id: kitId,
       check_list: [{ id: 101, name: '血常规' }],
       check_level: 3,
       sessionid: SESSION,
     })
+    await expect
+      .poll(() => page.locator('section.qx-page--top').getByRole('checkbox', { name: '血常规' }).count())
+      .toBe(1)
     await close()
   })
 })
