@@ -44,20 +44,6 @@ async function outpatientAddress(): Promise<string> {
   return `/pages/green-pass/detail?${query.toString().replace(/\+/g, '%20')}`
 }
 
-/**
- * Addresses the app asked to open but the page stack refused; my orders is a page of the route table
- * whose screen is not part of this build, so asking for it is what can be seen.
- */
-function watchRefusedPages(page: Page): string[] {
-  const refused: string[] = []
-  page.on('console', (message) => {
-    const match = /^\[navigate\] (\S+) was not opened/.exec(message.text())
-    // Page links write the "?" even without parameters.
-    if (match) refused.push(match[1].replace(/\?$/, ''))
-  })
-  return refused
-}
-
 /** A popup of the page by its name; "就诊人信息" is the booking sheet. */
 function dialog(page: Page, name: string) {
   return page.getByRole('dialog', { name, exact: true })
@@ -119,7 +105,6 @@ describe.skipIf(!hasBrowser)('green-pass booking', () => {
 
   it('"立即预约" opens the sheet; each picker leads back to it; "确认" asks for the notice, then books and opens my orders', async () => {
     const { page, errors, close } = await app.open({ storage: STORED_ORDER_LOGIN })
-    const refused = watchRefusedPages(page)
     await onHome(page)
     await qx(page, 'navigateTo', await outpatientAddress())
     await onPage(page, '/pages/green-pass/detail')
@@ -177,7 +162,7 @@ describe.skipIf(!hasBrowser)('green-pass booking', () => {
     await isDown(page, '第三方合作告知协议')
     expect(await sheet.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
     await sheet.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => refused).toEqual(['/pages/my-orders/index'])
+    await onPage(page, '/pages/my-orders/index')
 
     const [order] = await greenPassOrders()
     expect(order).toMatchObject({
@@ -200,7 +185,6 @@ describe.skipIf(!hasBrowser)('green-pass booking', () => {
 
   it('"我的订单" opens my orders on the green-pass tab, and the notice closed by its icon returns to the sheet', async () => {
     const { page, close } = await app.open({ storage: STORED_ORDER_LOGIN })
-    const refused = watchRefusedPages(page)
     await onHome(page)
     await qx(page, 'navigateTo', '/pages/green-pass/detail?orderType=2')
     await onPage(page, '/pages/green-pass/detail')
@@ -218,9 +202,12 @@ describe.skipIf(!hasBrowser)('green-pass booking', () => {
     expect(await product.locator('.gp-layout__scroll--locked').count()).toBe(0)
 
     await product.getByRole('button', { name: '我的订单' }).click()
-    await expect.poll(() => refused).toEqual(['/pages/my-orders/index'])
-    // Left for my orders, which reads and removes it when it opens.
-    expect(await page.evaluate(() => localStorage.getItem('url_params'))).toBe('{"defaultTabId":1}')
+    await onPage(page, '/pages/my-orders/index')
+    await expect
+      .poll(() => shownPage(page).getByRole('tab', { name: '绿通服务' }).getAttribute('aria-selected'))
+      .toBe('true')
+    // Handed to my orders, which read and removed it when it opened.
+    expect(await page.evaluate(() => localStorage.getItem('url_params'))).toBeNull()
     await close()
   })
 

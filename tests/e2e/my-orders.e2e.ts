@@ -19,16 +19,6 @@ async function openOrders(page: Page, query = ''): Promise<void> {
   await expect.poll(() => topPage(page)).toBe(`/pages/my-orders/index${query}`)
 }
 
-/** Where the app went: the top page, or the address the page stack refused (a page another part brings). */
-function openedPages(page: Page): () => Promise<string[]> {
-  const refused: string[] = []
-  page.on('console', (message) => {
-    const match = /^\[navigate\] (\S+) was not opened/.exec(message.text())
-    if (match) refused.push(match[1])
-  })
-  return async () => [await topPage(page), ...refused]
-}
-
 /** Scrolls the shown list to its end, as a finger would. */
 async function scrollToEnd(page: Page): Promise<void> {
   await shown(page)
@@ -116,7 +106,6 @@ describe.skipIf(!hasBrowser)('my orders', () => {
 
   it('an unpaid store exam past its 30 minutes offers neither cancel nor pay but opens its detail', async () => {
     const { page, close } = await app.open({ storage: STORED_ORDER_LOGIN })
-    const opened = openedPages(page)
     await openOrders(page, '?tab=3')
     await expect.poll(() => checkCards(page).count()).toBe(10)
     // 50024 was made 29 minutes ago, 50023 31 minutes ago.
@@ -124,10 +113,8 @@ describe.skipIf(!hasBrowser)('my orders', () => {
     const expired = checkCards(page).nth(2)
     expect(await expired.getByRole('button').count()).toBe(0)
     await expired.locator('.inspection-order-item__supplier').click()
-    await expect
-      .poll(opened)
-      .toEqual(expect.arrayContaining([expect.stringMatching(/^\/pages\/my-orders\/inspection-order-detail/)]))
-    expect(await page.evaluate(() => localStorage.getItem('url_params'))).toBe(JSON.stringify('50023'))
+    await expect.poll(() => topPage(page)).toBe('/pages/my-orders/inspection-order-detail')
+    await expect.poll(() => shown(page).getByText('50023').count()).toBeGreaterThan(0)
     await close()
   })
 
