@@ -48,8 +48,8 @@ describe('the wheel’s landing after a release (32 px rows)', () => {
 describe('swiper-selector', () => {
   const TEXTS = ['2025-03-01', '2025-03-02', '2025-03-03', '2025-03-04', '2025-03-05', '2025-03-06']
 
-  function mountWheel(texts = TEXTS) {
-    return mount(SwiperSelector, { props: { data: texts }, attachTo: document.body })
+  function mountWheel(texts = TEXTS, value?: string) {
+    return mount(SwiperSelector, { props: { data: texts, value }, attachTo: document.body })
   }
 
   function scroller(wrapper: VueWrapper) {
@@ -127,5 +127,35 @@ describe('swiper-selector', () => {
     await scrollTo(wrapper, 96)
     await nextTick()
     expect(opacities(wrapper)).toEqual(['0', '0.2', '0.5', '1', '0.5', '0.2'])
+  })
+
+  describe('standing on a given value', () => {
+    const standing = (wrapper: VueWrapper) => ({
+      row: wrapper.get('[aria-selected="true"]').text(),
+      scrollTop: scroller(wrapper).scrollTop,
+    })
+
+    it('stands on the row of its value from the start', async () => {
+      const wrapper = mountWheel(TEXTS, '2025-03-04')
+      await nextTick()
+      expect(standing(wrapper)).toEqual({ row: '2025-03-04', scrollTop: 96 })
+    })
+
+    it.each([
+      ['another text', '2025-03-05', { row: '2025-03-05', scrollTop: 128 }],
+      ['a text it does not hold', '2025-04-01', { row: '2025-03-01', scrollTop: 0 }],
+      ['the empty text', '', { row: '2025-03-01', scrollTop: 0 }],
+    ])('moves to the row of %s without a select', async (_case, value, expected) => {
+      const wrapper = mountWheel(TEXTS, '2025-03-03')
+      await wrapper.setProps({ value })
+      expect(standing(wrapper)).toEqual(expected)
+      expect(wrapper.emitted('select')).toBeUndefined()
+    })
+
+    it('a drag after a move starts from the value’s row', async () => {
+      const wrapper = mountWheel(TEXTS, '2025-03-03')
+      await drag(wrapper, 64 + 11)
+      expect(selected(wrapper)).toEqual([3])
+    })
   })
 })
