@@ -7,7 +7,7 @@ import { orderAccount, orderRefusal } from './pay'
 
 /**
  * The patient medication service's drug and device orders of the seeded account (13 orders, newest first;
- * see fixtures/drug-orders/orders.json), the pictures they point at, and the channel stores' order page.
+ * see fixtures/drug-orders/orders.json) and the pictures they point at.
  */
 
 interface StoredDrugOrder {
@@ -24,8 +24,6 @@ const SEEDS = JSON.parse(readFileSync(path.join(FIXTURES, 'orders.json'), 'utf8'
 }
 const IMAGES = path.join(FIXTURES, 'images')
 const IMAGE_PREFIX = '/mock-assets/drug-orders/'
-/** The channel stores' order page; the common one is served by the hosted pages. */
-const CHANNEL_STORE_ORDER_PAGE = '/ih-v2/order/detail-yf'
 
 /** The list's `status` filter: 1 all, 2 to pay, 3 to send, 4 to receive, 5 to review (none kept). */
 const FILTER_STATUSES: Record<number, number[] | 'all'> = {
@@ -82,15 +80,6 @@ const routes: RouteModule = (router) => {
       return fail(400, 'message is a text or null')
     drugOrders().failure = message
     return ok({ message })
-  })
-
-  const orderPage = readFileSync(path.join(import.meta.dirname, '../fixtures/hosted/order-detail.html'))
-  router.get(CHANNEL_STORE_ORDER_PAGE, (ctx) => {
-    ctx.res.statusCode = 200
-    ctx.res.setHeader('Content-Type', 'text/html; charset=utf-8')
-    ctx.res.setHeader('Cache-Control', 'no-store')
-    ctx.res.end(orderPage)
-    return undefined
   })
 
   for (const name of readdirSync(IMAGES)) {
