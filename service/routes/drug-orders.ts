@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fail, ok } from '../lib/envelope'
 import { defineSlice } from '../lib/state'
@@ -7,7 +7,7 @@ import { orderAccount, orderRefusal } from './pay'
 
 /**
  * The patient medication service's drug and device orders of the seeded account (13 orders, newest first;
- * see fixtures/drug-orders/orders.json), the pictures they point at, and the channel stores' order page.
+ * see fixtures/drug-orders/orders.json). The pictures they point at are assets (fixtures/assets/drug-orders).
  */
 
 interface StoredDrugOrder {
@@ -22,10 +22,6 @@ const SEEDS = JSON.parse(readFileSync(path.join(FIXTURES, 'orders.json'), 'utf8'
   userId: number
   orders: StoredDrugOrder[]
 }
-const IMAGES = path.join(FIXTURES, 'images')
-const IMAGE_PREFIX = '/mock-assets/drug-orders/'
-/** The channel stores' order page; the common one is served by the hosted pages. */
-const CHANNEL_STORE_ORDER_PAGE = '/ih-v2/order/detail-yf'
 
 /** The list's `status` filter: 1 all, 2 to pay, 3 to send, 4 to receive, 5 to review (none kept). */
 const FILTER_STATUSES: Record<number, number[] | 'all'> = {
@@ -83,25 +79,6 @@ const routes: RouteModule = (router) => {
     drugOrders().failure = message
     return ok({ message })
   })
-
-  const orderPage = readFileSync(path.join(import.meta.dirname, '../fixtures/hosted/order-detail.html'))
-  router.get(CHANNEL_STORE_ORDER_PAGE, (ctx) => {
-    ctx.res.statusCode = 200
-    ctx.res.setHeader('Content-Type', 'text/html; charset=utf-8')
-    ctx.res.setHeader('Cache-Control', 'no-store')
-    ctx.res.end(orderPage)
-    return undefined
-  })
-
-  for (const name of readdirSync(IMAGES)) {
-    const picture = readFileSync(path.join(IMAGES, name))
-    router.get(`${IMAGE_PREFIX}${name}`, (ctx) => {
-      ctx.res.setHeader('Content-Type', 'image/svg+xml')
-      ctx.res.setHeader('Cache-Control', 'public, max-age=3600')
-      ctx.res.end(picture)
-      return undefined
-    })
-  }
 }
 
 export default routes

@@ -10,11 +10,13 @@ const FIXTURE_PAGES = ['article', 'pay', 'close', 'cashier', 'forged', 'address-
 
 /**
  * The internet hospital's own pages at the paths the app's links name, on the service's origin (the web
- * host of local builds): the delivery-address chooser and the order detail.
+ * host of local builds): the delivery-address chooser and the order detail, the common one and the channel
+ * stores' own.
  */
 const HOSPITAL_PAGES: Record<string, string> = {
   '/ih-v2/delivery-address-for-med-info-to-c': 'address-chooser',
   '/ih-v2/order/detail': 'order-detail',
+  '/ih-v2/order/detail-yf': 'order-detail',
 }
 
 function page(name: string): Buffer {

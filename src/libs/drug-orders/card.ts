@@ -1,3 +1,4 @@
+import { appendQuery, encodeQuery } from '@/navigate/encode-query'
 import { safeJsonParse } from '@/navigate/safe-json-parse'
 import { toFen } from '@/utils/money'
 import { drugOrderStatusLabel, isNonDrugCategory } from './texts'
@@ -154,6 +155,6 @@ export function totalQuantity(rows: readonly Pick<DrugRow, 'quantity'>[]): numbe
 
 /** The medicine order web page of the order: the channel stores' own page, or the common one. */
 export function medicineOrderAddress(order: DrugOrder, host: string): string {
-  const path = order.channelStoreInfo ? 'ih-v2/order/detail-yf?id=' : 'ih-v2/order/detail?id='
-  return `${host}${path}${encodeURIComponent(order.order?.transNo ?? '')}`
+  const path = order.channelStoreInfo ? 'ih-v2/order/detail-yf' : 'ih-v2/order/detail'
+  return appendQuery(`${host}${path}`, encodeQuery({ id: order.order?.transNo ?? '' }))
 }

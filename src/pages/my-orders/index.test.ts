@@ -109,7 +109,7 @@ const selectedFilter = (wrapper: VueWrapper) =>
   filters(wrapper)
     .find((tab) => tab.attributes('aria-selected') === 'true')
     ?.text()
-const statusLine = (wrapper: VueWrapper) => wrapper.find('.my-orders__status').text()
+const statusLine = (wrapper: VueWrapper) => wrapper.find('.order-scroll-list__status').text()
 const greenCalls = () => vi.mocked(fetchGreenChannelOrderList).mock.calls.map(([body]) => body)
 const drugCalls = () => vi.mocked(fetchDrugOrderPage).mock.calls.map(([query]) => query)
 const hospitals = (wrapper: VueWrapper) => wrapper.findAll('.order-item__hospital').map((line) => line.text())

@@ -114,7 +114,7 @@ const starts = () => vi.mocked(fetchCheckOrderList).mock.calls.map(([query]) => 
 const cards = (list: VueWrapper) => list.findAll('.inspection-order-item')
 const buttonsOf = (card: ReturnType<VueWrapper['find']>) =>
   card.findAll('.inspection-order-item__actions button').map((button) => button.text())
-const statusLine = (list: VueWrapper) => list.find('.inspection-order-list__status').text()
+const statusLine = (list: VueWrapper) => list.find('.order-scroll-list__status').text()
 const topPath = () => stack?.fullPaths().at(-1) ?? ''
 
 async function tap(card: ReturnType<VueWrapper['find']>, label: string) {

@@ -7,11 +7,10 @@ import type { GreenPassOrder } from '@/libs/green-pass'
 import { PAGE_LINKS, useRouteQuery } from '@/navigate'
 import { takePageParamsRecord } from '@/navigate/page-handoff'
 import { getCurrentPages, navigateBack, onBackPress, onShow } from '@/runtime'
-import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
 import { useUserStore } from '@/store/user'
 import { createBackRule } from './back-rule'
 import { hasPageAfter } from './paged-list'
-import { usePagedList } from './usePagedList'
+import { orderListFeedback, usePagedList } from './usePagedList'
 
 export const ORDER_TABS = [
   { id: 1, name: '绿通服务' },
@@ -48,13 +47,6 @@ interface OrdersHandOff {
   from?: unknown
 }
 
-function loadFailed(log: string) {
-  return (error: unknown) => {
-    console.error(log, error)
-    showToast({ title: '加载失败，请重试', icon: 'none' })
-  }
-}
-
 /** The my-orders page: its tabs, the green-pass and drug lists, and its way back. */
 export function useMyOrders() {
   // Read once at creation and removed, so a later show does not see it again.
@@ -66,16 +58,13 @@ export function useMyOrders() {
   const currentTab = ref<OrderTabId>(initialTab)
   const drugFilter = ref<DrugFilterId>('1')
 
-  const overlay = { onStart: () => showLoading({ title: '加载中' }), onEnd: hideLoading }
-
   const green = usePagedList<GreenPassOrder>({
     firstPage: 1,
     loadPage: async (page) => {
       const reply = await fetchGreenChannelOrderList({ page, page_size: PAGE_SIZE, user_id: user.userInfo.userId })
       return { rows: reply?.list, hasMore: hasPageAfter(reply?.total, page, PAGE_SIZE) }
     },
-    ...overlay,
-    onFailure: loadFailed('加载订单失败:'),
+    ...orderListFeedback('加载订单失败:'),
   })
 
   const drug = usePagedList<DrugOrder>({
@@ -89,8 +78,7 @@ export function useMyOrders() {
       })
       return { rows: reply?.data, hasMore: reply?.hasMore === true }
     },
-    ...overlay,
-    onFailure: loadFailed('加载药品订单失败:'),
+    ...orderListFeedback('加载药品订单失败:'),
   })
 
   /** The list of the tab shown, for its scroll and pull-down; the check list pages by itself. */
