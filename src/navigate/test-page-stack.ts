@@ -1,6 +1,7 @@
 // Test support: the real page stack over the app's route table, with stand-in page components.
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { PageHost, configurePageStack, getCurrentPages, reLaunch, resetPageStack } from '@/runtime'
 import { ROUTES } from '@/routes/route-table'
 
@@ -36,4 +37,12 @@ export async function mountPageStack(
 /** Lets queued navigations, page mounts and their promises run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 8; i++) await flushPromises()
+}
+
+/** Lets navigations, view-layer crossings and replies run, with the timers due now; needs fake timers. */
+export async function settleAll(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await settle()
+    await vi.advanceTimersByTimeAsync(0)
+  }
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { serveRoutes, type Route } from '@/apis/test-service'
 import { requestInterceptor } from '@/interceptors/request'
 import { i18n } from '@/locales'
-import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
+import { mountPageStack, settleAll, type TestPageStack } from '@/navigate/test-page-stack'
 import { addInterceptor, resetInterceptors } from '@/runtime/http'
 import { registerPlugin, resetPlugins } from '@/runtime/plugins'
 import { resetGlobalData } from '@/runtime/app'
@@ -22,6 +22,8 @@ import Login from './login.vue'
 import LoginByPhone from './login-by-phone.vue'
 import VerifyCode from './verify-code.vue'
 import { clearAccountBinding } from '@/libs/login/account-binding'
+
+export { settleAll }
 
 export const SEND_TSEC = '/api/quorix/sms/send_tsec'
 export const RESEND = '/api/quorix/expert/h5/verify-code'
@@ -121,14 +123,6 @@ export function useLoginPageTests(): void {
     resetGlobalData()
     vi.useRealTimers()
   })
-}
-
-/** Lets navigations, view-layer crossings (timers) and replies run; needs fake timers. */
-export async function settleAll(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await settle()
-    await vi.advanceTimersByTimeAsync(0)
-  }
 }
 
 /** The text of the top page. */

@@ -1,5 +1,5 @@
 import { handOverAccountBinding } from '@/libs/login/account-binding'
-import type { TestPageStack } from '@/navigate/test-page-stack'
+import { settleAll, type TestPageStack } from '@/navigate/test-page-stack'
 import { useUserStore } from '@/store/user'
 import {
   BIND_PHONE,
@@ -13,7 +13,6 @@ import {
   SEND_CODE,
   SMS_LOGIN,
   openLanding,
-  settleAll,
   setUpLandingWorld,
   tearDownLandingWorld,
   type LandingWorld,

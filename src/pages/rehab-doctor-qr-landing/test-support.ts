@@ -1,11 +1,10 @@
 // Test support of the landing pages: the real page stack and stores, the fakes of the plugins they
 // reach, and a stand-in of the service that records what it was sent.
-import { vi } from 'vitest'
 import { serveRoutes, type Route } from '@/apis/test-service'
 import { requestInterceptor } from '@/interceptors/request'
 import { i18n } from '@/locales'
 import { clearAccountBinding } from '@/libs/login/account-binding'
-import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
+import { mountPageStack, settleAll, type TestPageStack } from '@/navigate/test-page-stack'
 import { resetGlobalData } from '@/runtime/app'
 import { addInterceptor, resetInterceptors } from '@/runtime/http'
 import { registerPlugin, resetPlugins } from '@/runtime/plugins'
@@ -74,14 +73,6 @@ export function setUpLandingWorld(routes: Record<string, Route> = {}): LandingWo
   })
   world = { wechat, service }
   return world
-}
-
-/** Lets navigations, replies and the timers due now run; needs fake timers. */
-export async function settleAll(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await settle()
-    await vi.advanceTimersByTimeAsync(0)
-  }
 }
 
 /** Opens a landing above a first page, as a link opens it on top of the app. */

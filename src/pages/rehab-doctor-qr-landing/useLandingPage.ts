@@ -27,11 +27,11 @@ export function useLandingPage() {
     }
   }
 
-  onLoad((pageQuery) => {
-    // A link without a numeric doctor id asks for no doctor at all.
-    const doctorId = landingDoctorId(pageQuery.doctorId)
+  // Read once for the whole page: a link without a numeric doctor id asks for no doctor at all.
+  const doctorId = landingDoctorId(query.doctorId)
+  onLoad(() => {
     if (doctorId !== undefined) void loadDoctor(doctorId)
   })
 
-  return { doctor, doctorName, isLogined }
+  return { doctorId, doctor, doctorName, isLogined }
 }
