@@ -10,28 +10,42 @@ export interface PayCheckOrderOptions {
   onPaid?: () => void
 }
 
+export interface CheckOrderPaymentStart {
+  /** Fen. */
+  payPrice: number
+  transNo: string
+  onSuccess: () => void
+}
+
 /**
- * Pays a check order: makes its main order, then hands it to the payment without waiting for the
- * user. The overlay closes once the payment has started or the main order could not be made; a
- * payment that cannot start says so too ("支付失败" when it gives no reason).
+ * Makes the main order of a check order, then hands it to the payment without waiting for the user: a
+ * payment that cannot start says so ("支付失败" when it gives no reason). Rejects when the main order
+ * could not be made, for the caller to say so in its own words.
+ */
+export async function startCheckOrderPayment({ payPrice, transNo, onSuccess }: CheckOrderPaymentStart): Promise<void> {
+  const { mainOrderId } = await createMedicalCheckOrder({ payPrice, thirdTransNo: transNo })
+  // Loaded on the first payment, so that lists and the chat carry no payment code until then.
+  const { payOrder } = await import('@/libs/payment')
+  payOrder({ mainOrderId, payPrice, onSuccess }).catch((error: unknown) => {
+    console.error('[medical-check] payment not started', error)
+    showToast({ title: errorMessage(error, '支付失败'), icon: 'none' })
+  })
+}
+
+/**
+ * Pays a check order. The overlay closes once the payment has started or the main order could not be
+ * made ("支付失败" when it gives no reason).
  */
 export async function payCheckOrder({ payAmount, transNo, onPaid }: PayCheckOrderOptions): Promise<void> {
-  const payPrice = Number(payAmount) || 0
   showLoading({ title: '正在支付...', mask: true })
   try {
-    const { mainOrderId } = await createMedicalCheckOrder({ payPrice, thirdTransNo: transNo })
-    // Loaded on the first payment, so that lists and the chat carry no payment code until then.
-    const { payOrder } = await import('@/libs/payment')
-    payOrder({
-      mainOrderId,
-      payPrice,
+    await startCheckOrderPayment({
+      payPrice: Number(payAmount) || 0,
+      transNo,
       onSuccess: () => {
         showToast({ title: '支付成功', icon: 'success' })
         onPaid?.()
       },
-    }).catch((error: unknown) => {
-      console.error('[medical-check] payment not started', error)
-      showToast({ title: errorMessage(error, '支付失败'), icon: 'none' })
     })
   } catch (error) {
     showToast({ title: errorMessage(error, '支付失败'), icon: 'none' })

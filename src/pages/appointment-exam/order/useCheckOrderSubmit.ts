@@ -1,6 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { createMedicalCheckOrder } from '@/apis/orders'
-import { payOrder } from '@/libs/payment'
+import { startCheckOrderPayment } from '@/libs/medical-check/pay'
 import { handOffPageParams } from '@/navigate/page-handoff'
 import { PAGE_LINKS } from '@/navigate/page-links'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
@@ -41,13 +40,7 @@ export function useCheckOrderSubmit({ chatId, groups, openTimeSheet }: CheckOrde
     try {
       const order = await createCheckOrder({ qrxChatId: chatId, list: buildCheckOrderLines(groups.value) })
       console.info('创建商品订单成功', order)
-      const { mainOrderId } = await createMedicalCheckOrder({ payPrice, thirdTransNo: order.transNo })
-      console.info('创建支付订单成功', mainOrderId)
-      // Not waited for: the pay sheet reports its own outcome, but a payment that cannot start says so here.
-      payOrder({ mainOrderId, payPrice, onSuccess: onPaid }).catch((error: unknown) => {
-        console.error('[check-order] payment not started', error)
-        showToast({ title: errorMessage(error, '支付失败'), icon: 'none' })
-      })
+      await startCheckOrderPayment({ payPrice, transNo: order.transNo, onSuccess: onPaid })
     } catch (error) {
       showToast({ title: errorMessage(error, '创建订单失败'), icon: 'none' })
     } finally {
