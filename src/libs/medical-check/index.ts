@@ -1,6 +1,6 @@
 export * from './types'
 export * from './status'
 export * from './amounts'
-export { payCheckOrder, type PayCheckOrderOptions } from './pay'
+export { payCheckOrder, startCheckOrderPayment, type PayCheckOrderOptions } from './pay'
 export { copyTrackingNumber } from './tracking-number'
 export { DIRECT_CHECK_LEVEL, rebuyEntryOf } from './rebuy'

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { startCheckOrderPayment } from '@/libs/medical-check/pay'
+import { startCheckOrderPayment } from '@/libs/medical-check'
 import { handOffPageParams } from '@/navigate/page-handoff'
 import { PAGE_LINKS } from '@/navigate/page-links'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
