@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { QxNavbarConfig, type NavbarSideConfig, type TagDescriptor } from '@/components/qx-navbar'
 import { readPageQuery } from '@/navigate'
-import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
+import { mountPageStack, settleAll, type TestPageStack } from '@/navigate/test-page-stack'
 import { $off, $on, getCurrentPages, navigateBack, navigateTo, resetEvents } from '@/runtime'
 import { hideLoading, showLoading } from '@/runtime/feedback'
 import { resetFetchImplementation, setFetchImplementation } from '@/runtime/http'
@@ -99,13 +99,6 @@ afterEach(() => {
   resetEvents()
   vi.useRealTimers()
 })
-
-async function settleAll(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await settle()
-    await vi.advanceTimersByTimeAsync(0)
-  }
-}
 
 async function openDetail(query: string): Promise<VueWrapper> {
   stack = await mountPageStack('/pages/home/home', { 'pages/my-orders/detail': Detail })

@@ -1,6 +1,6 @@
 import { effectScope } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
+import { mountPageStack, settleAll, type TestPageStack } from '@/navigate/test-page-stack'
 import { navigateTo } from '@/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
 import { resetFetchImplementation, setFetchImplementation } from '@/runtime/http'
@@ -114,13 +114,6 @@ afterEach(() => {
   resetPlugins()
   vi.useRealTimers()
 })
-
-async function settleAll(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await settle()
-    await vi.advanceTimersByTimeAsync(0)
-  }
-}
 
 async function openDetail(query = '?order_id=20003'): Promise<VueWrapper> {
   stack = await mountPageStack('/pages/home/home', { 'pages/my-orders/green-pass-detail': GreenPassDetail })

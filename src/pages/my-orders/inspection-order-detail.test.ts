@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
+import { mountPageStack, settleAll, type TestPageStack } from '@/navigate/test-page-stack'
 import { navigateBack, navigateTo } from '@/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
 import { requestInterceptor } from '@/interceptors/request'
@@ -192,13 +192,6 @@ afterEach(() => {
   resetInterceptors()
   vi.useRealTimers()
 })
-
-async function settleAll(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await settle()
-    await vi.advanceTimersByTimeAsync(0)
-  }
-}
 
 /** Opens the detail as the order list does: the bare id under `url_params`, then the page. */
 async function openDetail(handedOff: unknown = 50021, query = ''): Promise<VueWrapper> {

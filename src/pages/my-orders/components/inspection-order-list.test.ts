@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { cancelCheckOrder, createMedicalCheckOrder, fetchCheckOrderList, type ListReply } from '@/apis/orders'
 import type { InspectionOrder, InspectionProduct } from '@/libs/medical-check'
-import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
+import { mountPageStack, settleAll, type TestPageStack } from '@/navigate/test-page-stack'
 import { getStorageSync, removeStorageSync, setTopPageVisible } from '@/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
 import { installTestPinia } from '@/store/test-pinia'
@@ -84,13 +84,6 @@ afterEach(() => {
   stack = undefined
   vi.useRealTimers()
 })
-
-async function settleAll(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await settle()
-    await vi.advanceTimersByTimeAsync(0)
-  }
-}
 
 /** The list on a page of its own over the service's pages, each reply given in order. */
 async function openList(...replies: Array<Partial<ListReply<InspectionOrder>> | Error>): Promise<VueWrapper> {
