@@ -130,13 +130,13 @@ describe('drug order card', () => {
     const rows = drugOrderRows(several)
     expect(drugOrderTitle(several)).toBe('订单号：YF001')
     expect(
-      rows.map(({ id, genericName, tradeName, price, quantity, spec, thumbnail, isOTC }) => ({
+      rows.map(({ id, genericName, tradeName, price, quantity, packSize, thumbnail, isOTC }) => ({
         id,
         genericName,
         tradeName,
         price,
         quantity,
-        spec,
+        packSize,
         thumbnail,
         isOTC,
       })),
@@ -147,7 +147,7 @@ describe('drug order card', () => {
         tradeName: '',
         price: 1000,
         quantity: 1,
-        spec: '0.25g*24粒',
+        packSize: '0.25g*24粒',
         thumbnail: 'https://img.example/1.png',
         isOTC: false,
       },
@@ -157,7 +157,7 @@ describe('drug order card', () => {
         tradeName: '芬必得',
         price: 2000,
         quantity: 2,
-        spec: '0.25g*24粒',
+        packSize: '0.25g*24粒',
         thumbnail: 'https://img.example/2.png',
         isOTC: true,
       },
@@ -167,7 +167,7 @@ describe('drug order card', () => {
         tradeName: '',
         price: 3000,
         quantity: 3,
-        spec: '0.25g*24粒',
+        packSize: '0.25g*24粒',
         thumbnail: 'https://img.example/only.png',
         isOTC: false,
       },

@@ -63,7 +63,7 @@ function baseRow(drug: OrderDrug): Omit<DrugRow, 'genericName' | 'price' | 'quan
     id: drug.id,
     tradeName: drug.tradeName ?? '',
     isOTC: numberOr0(drug.otcType) !== 0,
-    spec: drug.pack ?? '',
+    packSize: drug.pack ?? '',
     thumbnail: firstImage(drug.imagesArr),
     backgroundCategoryPpId: drug.backgroundCategoryPpId,
     spuId: drug.spuId,

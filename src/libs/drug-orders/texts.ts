@@ -47,7 +47,7 @@ function lookup(table: Readonly<Record<number, string>>, code: unknown): string 
   return Number.isInteger(key) && Object.hasOwn(table, key) ? table[key] : ''
 }
 
-/** The label before a row's specification: devices, supplements and cosmetics say what they are. */
+/** The label before a row's pack size: devices, supplements and cosmetics say what they are. */
 export function drugCategoryLabel(category: unknown): string {
   return lookup(NON_DRUG_LABELS, category)
 }

@@ -50,7 +50,7 @@ export interface OrderDrug {
   tradeName?: string
   /** 0 is a prescription drug, anything else over the counter. */
   otcType?: number
-  /** The specification text. */
+  /** The pack size, as the package reads ("0.25g*24粒"). */
   pack?: string
   /** Image addresses, or one address. */
   imagesArr?: string[] | string | null
@@ -121,7 +121,8 @@ export interface DrugRow {
   /** Fen. */
   price: number
   quantity: number
-  spec: string
+  /** `pack` of the drug. */
+  packSize: string
   /** One image address. */
   thumbnail: string
   backgroundCategoryPpId?: number

@@ -73,7 +73,7 @@ describe('drug order card', () => {
     expect(text(wrapper, '.medicine-item__title')).toBe('青衡大药房(静安店)')
     expect(text(wrapper, '.medicine-item__status')).toBe('待收货')
     expect(text(wrapper, '.drug-item__name')).toBe('药品1')
-    expect(text(wrapper, '.drug-item__spec')).toBe('规格：10mg*6片')
+    expect(text(wrapper, '.drug-item__detail')).toBe('规格：10mg*6片')
     expect(text(wrapper, '.drug-item__price')).toBe('¥28.90')
     expect(text(wrapper, '.drug-item__quantity')).toBe('×1')
     expect(text(wrapper, '.medicine-item__count')).toBe('共1件商品')
@@ -141,7 +141,7 @@ describe('drug order card', () => {
   ])('%s: badge %s, line %j', (_case, fields, hasBadge, line) => {
     const wrapper = card(order({ details: [{ order: { payPrice: 1 }, drugs: [drug(1, fields)] }] }))
     expect(wrapper.find('.drug-thumb__badge').exists()).toBe(hasBadge)
-    expect(text(wrapper, '.drug-item__spec')).toBe(line)
+    expect(text(wrapper, '.drug-item__detail')).toBe(line)
   })
 
   it('a trade name goes in brackets before the generic name', () => {
@@ -156,7 +156,7 @@ describe('drug order card', () => {
     expect(wrapper.findAll('.drug-item')).toHaveLength(1)
     expect(text(wrapper, '.drug-item__tag')).toBe('饮片')
     expect(text(wrapper, '.drug-item__name')).toBe('饮片黄芪 当归 白术 茯苓 甘草')
-    expect(wrapper.findAll('.drug-item__spec').map((line) => line.text())).toEqual(['', '剂型加工: 不加工'])
+    expect(wrapper.findAll('.drug-item__detail').map((line) => line.text())).toEqual(['', '剂型加工: 不加工'])
     expect(text(wrapper, '.drug-item__total')).toBe('预计总量210g ¥126.00')
     expect(wrapper.find('.drug-thumb__badge').exists()).toBe(false)
     expect(wrapper.find('.medicine-item__count').exists()).toBe(false)
