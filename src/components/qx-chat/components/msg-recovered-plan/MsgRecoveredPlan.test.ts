@@ -1,6 +1,7 @@
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
+import type { ChatListMessage } from '../../msg-list/message-shape'
 
 const afterCare = vi.hoisted(() => ({ fetchRecoveryPlanChatInfo: vi.fn() }))
 vi.mock('@/apis/after-care', async (importOriginal) => ({ ...(await importOriginal<object>()), ...afterCare }))
@@ -19,7 +20,7 @@ interface Plan {
 
 let pages: TestPageStack
 /** The chat's message, changed in place as the service's copy would replace it. */
-let shown: { list: Array<Record<string, unknown>> }
+let shown: { list: ChatListMessage[] }
 
 const contentOf = (content: unknown) => (typeof content === 'string' ? content : JSON.stringify(content))
 const plan = (fields: Record<string, unknown> = {}) => ({
