@@ -26,6 +26,7 @@
  *   "rehab-busy-session"  王建国's consultation under way, follow-up package, 0 / 7.
  *   These sessions also answer `get_chat_info_detail` with the patient's `nick_name`, `sex`, `birth_date`.
  *   "tcqa-demo-session-0001" (the home chat's demo session) has a plan record with service 3301 only;
+ *   "tcqa-service-cards-session-0007" (the chat of service cards) 张三, flagship, 0 / 7, no plan data;
  *   unknown sessions answer `{ service_info: null }`.
  * - Plan query: the patient "王建国" has a consultation under way with doctor 4001 (`sessionid`
  *   "rehab-busy-session"); "赵敏" has the basic plan in use (`try_use_free3` true). A patient is named by

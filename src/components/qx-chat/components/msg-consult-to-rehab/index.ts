@@ -1,0 +1,2 @@
+export { default as MsgConsultToRehab } from './MsgConsultToRehab.vue'
+export { default as RehabServiceCard } from './card.vue'

@@ -1,0 +1,1 @@
+export { default as MsgRecoveredPlan } from './MsgRecoveredPlan.vue'

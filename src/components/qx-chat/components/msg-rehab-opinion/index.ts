@@ -1,0 +1,1 @@
+export { default as MsgRehabOpinion } from './MsgRehabOpinion.vue'

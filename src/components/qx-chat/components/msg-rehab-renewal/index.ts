@@ -1,0 +1,1 @@
+export { default as MsgRehabRenewal } from './MsgRehabRenewal.vue'
