@@ -89,6 +89,28 @@ describe.skipIf(!hasBrowser)('conclusion card', () => {
     await close()
   })
 
+  it('a thumbs-down opens the feedback sheet, whose answer is sent; a second thumbs-down takes the vote back', async () => {
+    const { page, errors, close } = await app.open({ storage: STORED_LOGIN })
+    const first = (await openConclusions(page)).nth(0)
+    await thumb(first, '踩').tap()
+    const sheet = page.getByRole('dialog', { name: '您的反馈至关重要，我们会继续优化改进' })
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await sheet.getByRole('button', { name: '答非所问' }).tap()
+    await sheet.getByRole('button', { name: '提交' }).tap()
+    await expect.poll(() => toast(page, '提交成功').count()).toBeGreaterThan(0)
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    const received = await (await fetch(`${app.origin}/__fixtures/feedback`)).json()
+    expect(received.data).toEqual([expect.objectContaining({ content: '答非所问;;', images: [], phone: '' })])
+    await expect.poll(() => thumb(first, '踩').getAttribute('aria-pressed')).toBe('true')
+
+    await thumb(first, '踩').tap()
+    await expect.poll(() => thumb(first, '踩').getAttribute('aria-pressed')).toBe('false')
+    expect((await app.requests(VOTE)).map((request) => (request.body as { upDown: number }).upDown)).toEqual([2, 0])
+    expect(await sheet.isVisible()).toBe(false)
+    expect(errors).toEqual([])
+    await close()
+  })
+
   it('a failed vote says why and leaves the icons as they were', async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
     const first = (await openConclusions(page)).nth(0)
