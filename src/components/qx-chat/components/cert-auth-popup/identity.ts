@@ -37,6 +37,6 @@ export function refusalText(data: unknown): string {
 
 /** What the opener gives: the card's inputs (for the session) and how to go on with the purchase. */
 export interface CertAuthParams {
-  msgItemProps?: { msg?: { sessionid?: string } }
+  msgItemProps?: { msg?: { sessionid?: string; [field: string]: unknown }; [input: string]: unknown }
   handleToBuy1?: () => unknown
 }
