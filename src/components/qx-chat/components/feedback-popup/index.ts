@@ -1,0 +1,1 @@
+export { default as FeedbackPopup } from './feedback-popup.vue'

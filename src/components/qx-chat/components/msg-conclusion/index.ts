@@ -1,0 +1,1 @@
+export { default as MsgConclusion } from './MsgConclusion.vue'

@@ -1,0 +1,1 @@
+export { default as MsgFeedback } from './MsgFeedback.vue'
