@@ -1,3 +1,4 @@
+import { safeJsonParse } from '@/navigate/safe-json-parse'
 import { isRecord } from '@/utils/is-record'
 
 /** The invitation to add the doctor's enterprise WeChat contact. */
@@ -18,13 +19,7 @@ export function splitTitleAndBody(msg: string): { title: string; body: string } 
 
 /** Reads a message's content; undefined when it is not a JSON record with a `msg` text. */
 export function enterpriseMicroContentOf(text: unknown): EnterpriseMicroContent | undefined {
-  if (typeof text !== 'string') return undefined
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return undefined
-  }
+  const parsed = safeJsonParse<unknown>(typeof text === 'string' ? text : undefined, null)
   if (!isRecord(parsed) || typeof parsed.msg !== 'string') return undefined
   return { ...splitTitleAndBody(parsed.msg), url: typeof parsed.url === 'string' ? parsed.url : '' }
 }

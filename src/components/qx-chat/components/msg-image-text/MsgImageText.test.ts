@@ -38,6 +38,13 @@ describe('MsgImageText', () => {
     expect(wrapper.findAll('.msg-image-text__picture').map((img) => img.attributes('src'))).toEqual(PICTURES)
   })
 
+  it('markup typed with the pictures is never run', () => {
+    const wrapper = mountCard(pictureQuestion(PICTURES.slice(0, 1), '<img src=x onerror="alert(1)">看看'))
+    const text = wrapper.get('.msg-image-text__text')
+    expect(text.text()).toContain('看看')
+    expect(text.find('[onerror]').exists()).toBe(false)
+  })
+
   it('a picture question without text shows only the strip', () => {
     const wrapper = mountCard(pictureQuestion(PICTURES.slice(0, 2)))
     expect(wrapper.find('.msg-image-text__text').exists()).toBe(false)

@@ -1,3 +1,4 @@
+import { safeJsonParse } from '@/navigate/safe-json-parse'
 import { isRecord } from '@/utils/is-record'
 
 /** A picture question, or a gift: an optional text above a strip of pictures. */
@@ -9,15 +10,8 @@ export interface ImageTextContent {
 
 /** Reads a message's content; anything that is not a JSON record is an empty one. */
 export function imageTextContentOf(text: unknown): ImageTextContent {
-  let record: Record<string, unknown> = {}
-  if (typeof text === 'string' && text) {
-    try {
-      const parsed: unknown = JSON.parse(text)
-      if (isRecord(parsed)) record = parsed
-    } catch {
-      // Not JSON: nothing to draw.
-    }
-  }
+  const parsed = safeJsonParse<unknown>(typeof text === 'string' ? text : undefined)
+  const record = isRecord(parsed) ? parsed : {}
   const images = Array.isArray(record.images) ? record.images : []
   const urls = images
     .map((image) => (isRecord(image) ? image.url : undefined))
