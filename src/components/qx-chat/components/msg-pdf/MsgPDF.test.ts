@@ -149,6 +149,17 @@ describe('PDF card', () => {
     expect(runtime.navigateTo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:application/pdf;base64,JVBERi0=',
+    'file:///sdcard/r.pdf',
+    '报告.pdf',
+  ])('a document address %s that is not a web address is never opened', async (pdfUrl) => {
+    const { wrapper } = mountCard({ ...PDF, pdfUrl, content: '白细胞 11.2' })
+    await wrapper.get('.msg-pdf').trigger('click')
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+  })
+
   it.each(['edit', 'image', 'share-h5'])('in mode %s a tap opens nothing', async (mode) => {
     const { wrapper } = mountCard({ ...PDF, content: '白细胞 11.2' }, { mode })
     await wrapper.get('.msg-pdf').trigger('click')
@@ -182,5 +193,35 @@ describe('PDF card', () => {
     await close.trigger('click')
     await flushPromises()
     expect(api.deleteChatMessage).not.toHaveBeenCalled()
+  })
+
+  it('a second tap on the close button while the withdrawal runs sends nothing more', async () => {
+    let settle!: () => void
+    api.deleteChatMessage.mockReturnValue(new Promise<void>((resolve) => (settle = resolve)))
+    const { wrapper, refresh } = mountCard(PDF)
+    const close = wrapper.get('button[aria-label="撤回"]')
+    await close.trigger('click')
+    await close.trigger('click')
+    settle()
+    await flushPromises()
+    expect(api.deleteChatMessage).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(refresh).toHaveBeenCalledTimes(1)
+  })
+
+  it('after a failed withdrawal the close button tries again', async () => {
+    api.deleteChatMessage.mockRejectedValueOnce(new Error('network'))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { wrapper, refresh } = mountCard(PDF)
+    await wrapper.get('button[aria-label="撤回"]').trigger('click')
+    await flushPromises()
+    await wrapper.get('button[aria-label="撤回"]').trigger('click')
+    await flushPromises()
+    expect(api.deleteChatMessage).toHaveBeenCalledTimes(2)
+    expect(toast.mock.calls.map(([options]) => options)).toEqual([
+      { title: '删除失败，请稍后再试', icon: 'none' },
+      { title: '删除成功', icon: 'none' },
+    ])
+    expect(refresh).toHaveBeenCalledTimes(1)
   })
 })

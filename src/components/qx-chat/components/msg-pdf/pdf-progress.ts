@@ -1,3 +1,4 @@
+import { safeJsonParse } from '@/navigate/safe-json-parse'
 import { isRecord } from '@/utils/is-record'
 import { parseCtime } from '../../msg-list/time-groups'
 
@@ -12,15 +13,9 @@ export interface PdfMessageContent {
 export const PROGRESS_CEILING = 99
 
 export function pdfContentOf(text: unknown): PdfMessageContent {
-  let record: Record<string, unknown> = {}
-  if (typeof text === 'string' && text) {
-    try {
-      const parsed: unknown = JSON.parse(text)
-      if (isRecord(parsed)) record = parsed
-    } catch {
-      // Not JSON: a content without a document.
-    }
-  }
+  // Not JSON: a content without a document.
+  const parsed = safeJsonParse<unknown>(typeof text === 'string' ? text : undefined)
+  const record = isRecord(parsed) ? parsed : {}
   const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
   return { fileName: textOf(record.fileName), pdfUrl: textOf(record.pdfUrl), content: textOf(record.content) }
 }
