@@ -43,7 +43,7 @@ export function playedPercent(positionSeconds: number, durationSeconds: number):
 /** What is left to play, "mm:ss"; the whole length before playing. */
 export function remainingTimeText(durationMs: number, percent: number): string {
   const length = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 0
-  const played = Math.min(100, Math.max(0, Number.isFinite(percent) ? percent : 0))
+  const played = Number.isNaN(percent) ? 0 : Math.min(100, Math.max(0, percent))
   const left = Math.max(0, length - (length * played) / 100)
   return dayjs.duration(left).format('mm:ss')
 }
