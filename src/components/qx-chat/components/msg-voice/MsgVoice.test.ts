@@ -148,6 +148,16 @@ describe('MsgVoice', () => {
     expect(timeOf(wrapper)).toBe(time)
   })
 
+  it('without an audio player on the platform the card still draws, and a tap says it cannot play', async () => {
+    resetPlugins()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const wrapper = mountList([voiceMessage(1, DIET)])
+    expect(timeOf(wrapper)).toBe('00:04')
+    await toggleOf(wrapper).trigger('click')
+    expect(toast).toHaveBeenCalledExactlyOnceWith({ title: '音频解码中，请稍候重试', icon: 'none' })
+    expect(labelOf(wrapper)).toBe('播放')
+  })
+
   it('a content that is not JSON gives a player with an empty source and shows 00:00', () => {
     const wrapper = mountList([voiceMessage(1, '语音')])
     expect(timeOf(wrapper)).toBe('00:00')

@@ -1,5 +1,5 @@
 import { createTimers } from '@/hooks/useTimers'
-import { getPlugin } from '@/runtime/plugins'
+import { getPlugin, hasPlugin } from '@/runtime/plugins'
 import type { AudioPlayback } from '@/runtime/plugins/audio-player'
 import { audioEventBus } from './audio-event-bus'
 import type { VoiceMessageContent } from './voice-content'
@@ -59,8 +59,12 @@ export class VoicePlayer {
     this.stateChangeCallback?.(playing)
   }
 
-  /** Makes the platform player for the source and listens to it; gives that player. */
-  init(): AudioPlayback {
+  /** Makes the platform player for the source and listens to it; gives that player, none where the platform has no audio. */
+  init(): AudioPlayback | undefined {
+    if (!hasPlugin('audioPlayer')) {
+      console.warn('[VoicePlayer] no audio player on this platform')
+      return undefined
+    }
     const audio = getPlugin('audioPlayer').create(this.audioUrl)
     this.audioContext = audio
     audio.onEnded(() => {
@@ -89,6 +93,11 @@ export class VoicePlayer {
 
   play(): void {
     const audio = this.audioContext ?? this.init()
+    if (!audio) {
+      // Nothing can play it: said as a failed playback, not shown as playing.
+      this.errorCallback?.()
+      return
+    }
     audio.play()
     this.updatePlayingState(true)
     // The others pause before this returns.
