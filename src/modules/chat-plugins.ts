@@ -1,4 +1,5 @@
 import { registerPluginOnce } from '@/runtime/plugins'
+import { createWebAudioPlayer } from '@/runtime/plugins/audio-player'
 import { createWebFilePicker } from '@/runtime/plugins/file-picker'
 import { createWebLocalFile } from '@/runtime/plugins/local-file'
 import { createWebMapApps } from '@/runtime/plugins/map-apps'
@@ -12,4 +13,5 @@ export function install(): void {
   registerPluginOnce('speech', createWebSpeech)
   registerPluginOnce('filePicker', createWebFilePicker)
   registerPluginOnce('mapApps', createWebMapApps)
+  registerPluginOnce('audioPlayer', createWebAudioPlayer)
 }
