@@ -67,3 +67,16 @@ export function fetchSessionPatientInfo(sessionid: string): Promise<SessionPatie
     ...quorix(),
   })
 }
+
+export interface SessionFeedbackUpdownBody {
+  sessionid: string
+  /** 0 takes the vote back, 1 up, 2 down. */
+  upDown: 0 | 1 | 2
+  /** The voted message's id. */
+  qrxChatId: number | string
+}
+
+/** The user's thumbs vote on one message of a session. */
+export function sendSessionFeedbackUpdown(body: SessionFeedbackUpdownBody): Promise<unknown> {
+  return apiClient.post<unknown>('/api/quorix/session_feedback_updown', body, quorix())
+}

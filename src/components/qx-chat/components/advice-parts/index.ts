@@ -1,0 +1,5 @@
+export { default as ReferenceList } from './reference-list.vue'
+export { default as SignatureRow } from './signature-row.vue'
+export { default as ThumbsRow } from './thumbs-row.vue'
+export { useAdviceSignatures, type AdviceSignatures, type SignatureExtra } from './useAdviceSignatures'
+export { currentVote, voteStep, type UpDown, type VoteDirection, type VoteStep } from './vote-rule'
