@@ -206,6 +206,25 @@ describe('the medical-advice card', () => {
     expect(text()).toContain('基于循证医学，不过度医疗')
   })
 
+  it('opens a reference’s address only when it is http(s), percent-encoded into the web page', async () => {
+    const address = 'https://docs.local/cad?from=chat&part=2#drugs'
+    await mountCard(advice(), {
+      message: {
+        reference: {
+          reference_doc: [
+            { title: '不安全的地址', url: 'javascript:alert(1)' },
+            { title: '指南甲', url: address },
+          ],
+        },
+      },
+    })
+    await tap('相关文献资料（2篇）')
+    await tap('1.不安全的地址')
+    expect(topPath()).toBe('/pages/home/home')
+    await tap('2.指南甲')
+    expect(topPath()).toBe(`/pages/web/web?url=${encodeURIComponent(address)}`)
+  })
+
   it.each([
     ['1 puts the check advice first', 1, ['检查建议：', '治疗建议：']],
     ['0 puts the treatment advice first', 0, ['治疗建议：', '检查建议：']],
