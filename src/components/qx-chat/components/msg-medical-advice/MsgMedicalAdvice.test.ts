@@ -1,7 +1,7 @@
 // The notes are markdown, which happy-dom can only sanitise with this in place.
 import '@/libs/markdown/test-fixtures/purify-in-happy-dom'
 import { defineComponent, h } from 'vue'
-import type { MockInstance } from 'vitest'
+import type { Mock, MockInstance } from 'vitest'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
 import { $on } from '@/runtime/app'
 import * as feedback from '@/runtime/feedback'
@@ -82,7 +82,7 @@ let location: FakeLocation
 let permissions: FakePermissions
 let toast: MockInstance<typeof feedback.showToast>
 let modal: MockInstance<typeof feedback.showModal>
-let onPopup: ReturnType<typeof vi.fn>
+let onPopup: Mock<(...args: unknown[]) => void>
 let calls: string[]
 
 /** A stand-in of the popup host: it declares the host's name and hands on its "popup" events. */
