@@ -31,6 +31,9 @@ export interface ChatSession {
   doctor_expert_id?: number
   doctorId?: number
   user_record_id?: number
+  /** 1 when the session allows buying drugs and booking checks; 0 when left out. */
+  is_show_buy_drug?: number
+  is_show_check?: number
   messages: StoredMessage[]
   heartbeats: number
 }
@@ -251,8 +254,8 @@ const routes: RouteModule = (router) => {
         user_record_id: session?.user_record_id ?? patient?.user_record_id,
         ...(patient ? { nick_name: patient.nick_name, sex: patient.sex, birth_date: patient.birth_date } : {}),
         doctor_advice: '',
-        is_show_buy_drug: 0,
-        is_show_check: 0,
+        is_show_buy_drug: session?.is_show_buy_drug ?? 0,
+        is_show_check: session?.is_show_check ?? 0,
         ...orders,
       })
     }),

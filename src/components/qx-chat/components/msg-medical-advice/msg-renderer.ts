@@ -1,0 +1,4 @@
+import { defineMsgRenderer } from '../../msg-list/renderer-registry'
+import MsgMedicalAdvice from './MsgMedicalAdvice.vue'
+
+export default defineMsgRenderer('MsgMedicalAdvice', MsgMedicalAdvice)

@@ -1,0 +1,135 @@
+import { postSyncCorPatient } from '@/apis/account'
+import { handOffPageParams } from '@/navigate/page-handoff'
+import { PAGE_LINKS } from '@/navigate/page-links'
+import { IH_CHANNEL } from '@/navigate/hosted-address'
+import { showModal, showToast } from '@/runtime/feedback'
+import { getPlugin } from '@/runtime/plugins'
+import '@/runtime/plugins/location'
+import '@/runtime/plugins/permissions'
+import { useUserStore } from '@/store/user'
+import { errorMessage } from '@/utils/error-message'
+import { isAppVersionAtLeast } from '@/utils/platform'
+import { useAncestorEmit } from '../../hooks/useAncestorEmit'
+import type { ChatListMessage } from '../../msg-list/message-shape'
+import {
+  EXPIRED_STATUS,
+  type MedicalAdviceContent,
+  appointmentParams,
+  buyableDrugsOf,
+  drugsParam,
+  needsPrescription,
+  prescriptionDrugs,
+  selectSickText,
+} from './advice-content'
+import { createPrescription } from './api'
+
+export interface AdviceRoadInputs {
+  msg: () => ChatListMessage
+  content: () => MedicalAdviceContent
+  canBuy: () => boolean
+  isShowBtn: () => boolean
+  isShowCheck: () => boolean
+  userId: () => number | undefined
+}
+
+const isCoordinate = (value: unknown) => typeof value === 'number' && Number.isFinite(value)
+
+function failureText(error: unknown): string {
+  try {
+    return JSON.stringify(error) ?? String(error)
+  } catch {
+    return String(error)
+  }
+}
+
+/**
+ * The card's two roads: buying the drugs and going to the checks. They run one at a time: a tap while
+ * either runs does nothing, so a quick second tap makes no second prescription and opens no second page.
+ * Call during setup.
+ */
+export function useAdviceRoads(inputs: AdviceRoadInputs) {
+  const { emit: emitToAncestor } = useAncestorEmit()
+  let isRunning = false
+
+  async function oneAtATime(road: () => Promise<void>): Promise<void> {
+    if (isRunning) return
+    isRunning = true
+    try {
+      await road()
+    } finally {
+      isRunning = false
+    }
+  }
+
+  async function buyRoad(): Promise<void> {
+    const content = inputs.content()
+    const msg = inputs.msg()
+    if (needsPrescription(content)) {
+      try {
+        await createPrescription({
+          chatId: msg.id,
+          drugs: prescriptionDrugs(buyableDrugsOf(content)),
+          ...(msg.session === undefined ? {} : { sess: msg.session }),
+        })
+      } catch (error) {
+        console.error('[MsgMedicalAdvice] prescription not made', error)
+        showToast({ title: errorMessage(error, '开处方失败'), icon: 'none' })
+        return
+      }
+    }
+    try {
+      await postSyncCorPatient()
+    } catch (error) {
+      console.error('[MsgMedicalAdvice] patient sync failed', error)
+      showToast({ title: errorMessage(error, '同步就诊人信息失败'), icon: 'none' })
+      return
+    }
+    await PAGE_LINKS.ihMedInfoToC.navigate({
+      chatId: msg.id,
+      source: IH_CHANNEL,
+      drugs: drugsParam(buyableDrugsOf(content)),
+      selectSick: selectSickText(content),
+      userRecordId: inputs.userId() ?? 0,
+      // The drug page is the service's own and signs the user in with it.
+      qxToken: useUserStore().userInfo.token ?? '',
+    })
+  }
+
+  async function checkRoad(): Promise<void> {
+    const content = inputs.content()
+    const msg = inputs.msg()
+    if (inputs.isShowCheck()) {
+      handOffPageParams(appointmentParams(msg, content))
+      await PAGE_LINKS.appointmentExam.navigate()
+      return
+    }
+    let position
+    try {
+      // Packages before 2.8.0 cannot answer in gcj02.
+      const coordType = isAppVersionAtLeast('2.8.0') ? 'gcj02' : 'wgs84'
+      position = await getPlugin('location').getLocation({ coordType })
+    } catch (error) {
+      const { confirm } = await showModal({ title: '提示', content: failureText(error), confirmText: '去设置' })
+      if (confirm) getPlugin('permissions').openAppSettings()
+      return
+    }
+    if (!isCoordinate(position?.latitude) || !isCoordinate(position?.longitude)) return
+    emitToAncestor('PopupContainer', 'popup', 'navigateExamPopup', 'show', {
+      position,
+      check_level: content.check_level,
+      sessionid: msg.sessionid,
+    })
+  }
+
+  function buy(): Promise<void> {
+    if (!inputs.canBuy() || !inputs.isShowBtn()) return Promise.resolve()
+    if (Number(inputs.content().status) === EXPIRED_STATUS) return Promise.resolve()
+    return oneAtATime(buyRoad)
+  }
+
+  function goToChecks(): Promise<void> {
+    return oneAtATime(checkRoad)
+  }
+
+  return { buy, goToChecks }
+}
