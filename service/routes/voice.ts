@@ -13,7 +13,7 @@ const RECORDINGS: Record<string, number> = {
 }
 
 /** A mono 16-bit PCM WAV file of a steady tone, `ms` long. */
-export function toneWav(ms: number): Buffer {
+function toneWav(ms: number): Buffer {
   const samples = Math.round((SAMPLE_RATE * ms) / 1000)
   const dataBytes = samples * 2
   const wav = Buffer.alloc(44 + dataBytes)

@@ -1,3 +1,4 @@
+import { errorMessage } from '@/utils/error-message'
 import type { AudioPlayback, AudioPlaybackFailure, AudioPlayerPlugin } from './types'
 
 const MEDIA_ERRORS: Record<number, string> = {
@@ -54,7 +55,7 @@ function createElementPlayback(src: string): AudioPlayback {
         // A pause before the start settles the request (the pause is reported on its own); an
         // unreadable source is reported by the element's error event.
         if (name === 'AbortError' || name === 'NotSupportedError') return
-        fail({ errMsg: `play:fail ${error instanceof Error ? error.message : String(error)}` })
+        fail({ errMsg: `play:fail ${errorMessage(error, String(error))}` })
       })
     },
     pause() {
