@@ -67,3 +67,8 @@ export function fetchSessionPatientInfo(sessionid: string): Promise<SessionPatie
     ...quorix(),
   })
 }
+
+/** The user agrees that the doctor ends the consultation; only success or failure matters. */
+export function overSessionAgree(sessionid: string): Promise<unknown> {
+  return apiClient.post('/api/quorix/c/over_session_agree', { sessionid, agree: 1 }, quorix())
+}

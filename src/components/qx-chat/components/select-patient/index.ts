@@ -1,0 +1,1 @@
+export { default as SelectPatient } from './SelectPatient.vue'
