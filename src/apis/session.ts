@@ -80,3 +80,8 @@ export interface SessionFeedbackUpdownBody {
 export function sendSessionFeedbackUpdown(body: SessionFeedbackUpdownBody): Promise<unknown> {
   return apiClient.post<unknown>('/api/quorix/session_feedback_updown', body, quorix())
 }
+
+/** The user agrees that the doctor ends the consultation; only success or failure matters. */
+export function overSessionAgree(sessionid: string): Promise<unknown> {
+  return apiClient.post('/api/quorix/c/over_session_agree', { sessionid, agree: 1 }, quorix())
+}

@@ -1,0 +1,1 @@
+export { default as MsgOtherSectionOrDoctorConsult } from './MsgOtherSectionOrDoctorConsult.vue'

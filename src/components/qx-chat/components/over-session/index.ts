@@ -1,0 +1,1 @@
+export { default as OverSession } from './OverSession.vue'

@@ -1,0 +1,4 @@
+import { defineMsgRenderer } from '../../msg-list/renderer-registry'
+import OverSession from './OverSession.vue'
+
+export default defineMsgRenderer('OverSession', OverSession)

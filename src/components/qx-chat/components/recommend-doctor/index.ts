@@ -1,0 +1,1 @@
+export { default as RecommendDoctor } from './RecommendDoctor.vue'

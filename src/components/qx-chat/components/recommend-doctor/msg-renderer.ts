@@ -1,0 +1,4 @@
+import { defineMsgRenderer } from '../../msg-list/renderer-registry'
+import RecommendDoctor from './RecommendDoctor.vue'
+
+export default defineMsgRenderer('RecommendDoctor', RecommendDoctor)

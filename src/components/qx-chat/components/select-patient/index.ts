@@ -1,0 +1,2 @@
+export { default as SelectPatient } from './SelectPatient.vue'
+export { default as DividerLine } from './DividerLine.vue'
