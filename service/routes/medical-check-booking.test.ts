@@ -142,6 +142,15 @@ describe('nearby hospitals', () => {
     expect(Math.abs(first.longitude - 121.4517)).toBeLessThan(0.05)
   })
 
+  it('switched to leave the count out, pages the same hospitals without a total', async () => {
+    await switches({ hospitalTotal: false })
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => search({ page })))
+    expect(pages.map(({ data }) => data.list.length)).toEqual([10, 10, 5, 0])
+    expect(pages.map(({ data }) => 'total' in data)).toEqual([false, false, false, false])
+    await switches({ hospitalTotal: true })
+    expect((await search()).data.total).toBe(25)
+  })
+
   it('keeps the hospitals of the level word', async () => {
     const { data } = await search({ keyword: '三级', size: 30 })
     expect(data.total).toBe(data.list.length)

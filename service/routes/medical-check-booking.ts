@@ -58,6 +58,8 @@ interface Failures {
 const booking = defineSlice('medical-check-booking', () => ({
   address: 'seeded' as AddressMode,
   failures: {} as Failures,
+  /** Whether the hospital search sends `total`; some deployments leave it out. */
+  hospitalTotal: true,
 }))
 
 const two = (value: number) => String(value).padStart(2, '0')
@@ -125,7 +127,7 @@ const routes: RouteModule = (router) => {
   // Hospitals around any position, nearest first; a level word keeps the hospitals of that level.
   router.post('/api/quorix/expert/search_hospital', (ctx) => {
     if (!accountOf(ctx)) return unauthorized()
-    const { failures } = booking()
+    const { failures, hospitalTotal } = booking()
     if (failures.hospitals) return fail(500, failures.hospitals)
     const latitude = coordinate(ctx.field('lat'))
     const longitude = coordinate(ctx.field('lng'))
@@ -139,21 +141,24 @@ const routes: RouteModule = (router) => {
       latitude: Number((latitude + offset[0]).toFixed(6)),
       longitude: Number((longitude + offset[1]).toFixed(6)),
     }))
-    return ok({ list, total: found.length })
+    return ok(hospitalTotal ? { list, total: found.length } : { list })
   })
 
-  // Tests: the default address ("seeded", "none" or "fail"), and calls failing with a message until null.
+  // Tests: the default address ("seeded", "none" or "fail"), whether the hospital search counts its
+  // matches (`hospitalTotal`), and calls failing with a message until null.
   router.post('/__fixtures/medical-check-booking', (ctx) => {
     const state = booking()
     const address = ctx.field('address')
     if (address === 'seeded' || address === 'none' || address === 'fail') state.address = address
+    const hospitalTotal = ctx.field('hospitalTotal')
+    if (typeof hospitalTotal === 'boolean') state.hospitalTotal = hospitalTotal
     const failures = ctx.field<Record<string, unknown>>('fail') ?? {}
     for (const call of ['products', 'hospitals'] as const) {
       const message = failures[call]
       if (message === null) delete state.failures[call]
       else if (typeof message === 'string' && message) state.failures[call] = message
     }
-    return ok({ address: state.address, fail: { ...state.failures } })
+    return ok({ address: state.address, hospitalTotal: state.hospitalTotal, fail: { ...state.failures } })
   })
 }
 

@@ -30,8 +30,8 @@ export interface HospitalSearchBody {
 
 export interface HospitalSearchReply {
   list?: HospitalRecord[] | null
-  /** The number of all matches, when the service counts them. */
-  total?: number
+  /** The number of all matches, when the service counts them (some replies send it as text). */
+  total?: number | string | null
 }
 
 export function searchHospitals(body: HospitalSearchBody): Promise<HospitalSearchReply> {

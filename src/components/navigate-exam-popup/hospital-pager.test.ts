@@ -59,6 +59,23 @@ describe('hospital paging', () => {
     expect(state.nextPage).toBe(hasMore ? 2 : 1)
   })
 
+  it.each([
+    ['10 of a total of 23', true, { list: hospitals(1, 10), total: 23 }],
+    ['10 of a total of 10 given as text', false, { list: hospitals(1, 10), total: '10' }],
+    ['10 of a total of 10', false, { list: hospitals(1, 10), total: 10 }],
+    ['10 without a total', true, { list: hospitals(1, 10) }],
+    ['10 with a null total', true, { list: hospitals(1, 10), total: null }],
+    ['7 without a total', false, { list: hospitals(1, 7) }],
+    ['none without a total', false, { list: [] }],
+  ])('a first page of %s asks for page 2 on scroll: %s', async (_case, asksMore, reply) => {
+    const { sent, search } = scripted(reply as HospitalSearchReply, { list: hospitals(11, 3) })
+    const { state, load, restart } = createHospitalPager({ search, onError: vi.fn() })
+    await restart(QUERY)
+    expect(state.hasMore).toBe(asksMore)
+    await load(false)
+    expect(sent.map((body) => body.page)).toEqual(asksMore ? [1, 2] : [1])
+  })
+
   it('a reply without a list ends the paging and keeps the list', async () => {
     const { search } = scripted({ list: hospitals(1, 10) }, {})
     const { state, load, restart } = createHospitalPager({ search, onError: vi.fn() })

@@ -23,6 +23,13 @@ export function firstPhone(tel: unknown): string {
   return typeof tel === 'string' ? (tel.split(';')[0] ?? '').trim() : ''
 }
 
+/** The service's count of all matches, also when it sends it as text; none when it sends none. */
+function countOf(total: unknown): number | undefined {
+  if (typeof total === 'number') return Number.isFinite(total) ? total : undefined
+  if (typeof total === 'string' && total.trim() !== '' && Number.isFinite(Number(total))) return Number(total)
+  return undefined
+}
+
 /** What `showPopup` takes: the user's position and the check's hospital level (1, 2 or 3). */
 export interface NavigateExamParams {
   position?: { latitude?: number | string; longitude?: number | string }
@@ -75,8 +82,9 @@ export function createHospitalPager({ search, onError }: HospitalPagerOptions) {
         return
       }
       state.list = page === 1 ? list : [...state.list, ...list]
-      state.hasMore =
-        typeof reply.total === 'number' ? reply.total > page * HOSPITAL_PAGE_SIZE : list.length === HOSPITAL_PAGE_SIZE
+      const total = countOf(reply.total)
+      // Without a count, a full page means there may be another.
+      state.hasMore = total === undefined ? list.length === HOSPITAL_PAGE_SIZE : total > page * HOSPITAL_PAGE_SIZE
       if (state.hasMore) state.nextPage += 1
     } catch (error) {
       onError(error)

@@ -66,6 +66,22 @@ describe('openMapNavigation', () => {
     },
   )
 
+  it('on a system that is neither iOS nor Android offers nothing, whatever is installed', async () => {
+    onSystem('other')
+    for (const app of [
+      'com.autonavi.minimap',
+      'com.baidu.BaiduMap',
+      'com.tencent.map',
+      'iosamap://',
+      'baidumap://',
+      'qqmap://',
+    ])
+      mapApps.installed.add(app)
+    await openMapNavigation(HOSPITAL)
+    expect(showToast).toHaveBeenCalledWith({ title: '未检测到地图应用', icon: 'none' })
+    expect(showActionSheet).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['android', ['com.tencent.map', 'com.autonavi.minimap'], ['高德地图', '腾讯地图']],
     [

@@ -1,0 +1,2 @@
+export { default as DiseaseData } from './DiseaseData.vue'
+export { readDiseaseData, type DiseaseDataContent } from './disease-data'

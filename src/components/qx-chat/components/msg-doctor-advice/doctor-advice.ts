@@ -1,0 +1,37 @@
+import { isRecord } from '@/utils/is-record'
+
+/** What a doctor's-advice message carries in its `content`. */
+export interface ExpertOpinionContent {
+  /** A short lead text above the box. */
+  desc: string
+  /** The summary of the patient's symptoms, as markdown. */
+  content: string
+  /** The expert's opinion. */
+  opinion: string
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value))
+
+/** The card's record; a content that is not a JSON record leaves every part empty. */
+export function readExpertOpinion(content: unknown): ExpertOpinionContent {
+  let parsed: unknown
+  try {
+    parsed = typeof content === 'string' ? JSON.parse(content) : undefined
+  } catch {
+    parsed = undefined
+  }
+  if (!isRecord(parsed)) return { desc: '', content: '', opinion: '' }
+  return { desc: text(parsed.desc), content: text(parsed.content), opinion: text(parsed.opinion) }
+}
+
+const AGENT_SUFFIX = '｜智能体'
+const SEPARATOR = '｜'
+
+/**
+ * The sender's name as the card shows it: without its first "｜智能体", then without the first "｜"
+ * left ("王医生｜智能体" reads "王医生", "王医生｜心内科｜主任" reads "王医生心内科｜主任").
+ */
+export function adviceSenderName(name: unknown): string {
+  if (typeof name !== 'string') return ''
+  return name.replace(AGENT_SUFFIX, '').replace(SEPARATOR, '')
+}

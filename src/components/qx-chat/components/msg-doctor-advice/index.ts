@@ -1,0 +1,2 @@
+export { default as MsgDoctorAdvice } from './MsgDoctorAdvice.vue'
+export { adviceSenderName, readExpertOpinion, type ExpertOpinionContent } from './doctor-advice'
