@@ -21,17 +21,15 @@ export const QUOTE_CLOSE_ICON = svg(
 const THUMB_PATH =
   'M7 10.5v9.5H4.5A1.5 1.5 0 0 1 3 18.5V12a1.5 1.5 0 0 1 1.5-1.5zM7 10.5l3.8-7.1a1.9 1.9 0 0 1 3.5 1.3L13.6 9H19a2 2 0 0 1 2 2.3l-1.3 7A2 2 0 0 1 17.7 20H7'
 
-const thumb = (fill: string, stroke: string) =>
-  svg(`<path d="${THUMB_PATH}" fill="${fill}" stroke="${stroke}" stroke-width="1.5" stroke-linejoin="round"/>`)
-
-const thumbDown = (fill: string, stroke: string) =>
+// The down thumb is the up thumb turned half a circle.
+const thumb = (fill: string, stroke: string, isDown = false) =>
   svg(
-    `<g transform="rotate(180 12 12)"><path d="${THUMB_PATH}" fill="${fill}" stroke="${stroke}" stroke-width="1.5" stroke-linejoin="round"/></g>`,
+    `<path${isDown ? ' transform="rotate(180 12 12)"' : ''} d="${THUMB_PATH}" fill="${fill}" stroke="${stroke}" stroke-width="1.5" stroke-linejoin="round"/>`,
   )
 
 export const THUMB_ICONS = {
   up: thumb('none', '#8a9399'),
   upFilled: thumb('#13b36b', '#13b36b'),
-  down: thumbDown('none', '#8a9399'),
-  downFilled: thumbDown('#13b36b', '#13b36b'),
+  down: thumb('none', '#8a9399', true),
+  downFilled: thumb('#13b36b', '#13b36b', true),
 } as const
