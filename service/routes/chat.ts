@@ -203,6 +203,9 @@ function sessionIdOf(ctx: RequestContext): string {
 /** `MessageType` SelectPatients: the card that asks the user for the person consulted for. */
 export const SELECT_PATIENTS = 814
 
+/** Stands in a seeded message's content for the service's own origin. */
+export const ORIGIN_MARK = '{origin}'
+
 function listOf(ctx: RequestContext) {
   const session = chatState().sessions.get(sessionIdOf(ctx))
   if (!session) return ok({ list: [] })
@@ -210,7 +213,11 @@ function listOf(ctx: RequestContext) {
   const shown = session.user_record_id
     ? session.messages.filter((message) => message.msgType !== SELECT_PATIENTS)
     : session.messages
-  return ok({ list: shown.map((message) => ({ ...message })) })
+  // Seeded cards write `{origin}` where a document must be a whole address of this service.
+  const origin = `http://${ctx.headers['host'] ?? '127.0.0.1'}`
+  return ok({
+    list: shown.map((message) => ({ ...message, content: message.content.replaceAll(ORIGIN_MARK, origin) })),
+  })
 }
 
 const routes: RouteModule = (router) => {

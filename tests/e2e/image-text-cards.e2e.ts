@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, STORED_LOGIN, useApp, wechatLaunches, withWechatInstalled } from './harness'
+import { hasBrowser, onHome, STORED_LOGIN, topPage, useApp, wechatLaunches, withWechatInstalled } from './harness'
 
 const app = useApp()
 
@@ -127,6 +127,10 @@ describe.skipIf(!hasBrowser)('picture, enterprise-WeChat, gift and PDF cards', (
     await expect.poll(() => reading.count()).toBe(0)
     expect(await read.count()).toBe(1)
     expect((await app.requests(WITHDRAW)).map((request) => request.body)).toEqual([{ qrx_chat_id: readingId }])
+    // The read report opens in the hosted web page, its whole address encoded into `url`.
+    await read.tap()
+    const report = `${app.origin}/mock-assets/cards/imagetext/blood-test-report.pdf`
+    await expect.poll(() => topPage(page)).toBe(`/pages/web/web?url=${encodeURIComponent(report)}`)
     expect(errors).toEqual([])
     await close()
   })
