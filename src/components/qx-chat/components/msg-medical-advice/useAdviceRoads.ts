@@ -2,13 +2,10 @@ import { postSyncCorPatient } from '@/apis/account'
 import { handOffPageParams } from '@/navigate/page-handoff'
 import { PAGE_LINKS } from '@/navigate/page-links'
 import { IH_CHANNEL } from '@/navigate/hosted-address'
-import { showModal, showToast } from '@/runtime/feedback'
-import { getPlugin } from '@/runtime/plugins'
-import '@/runtime/plugins/location'
-import '@/runtime/plugins/permissions'
+import { positionForCheckpoints } from '@/libs/checkpoint-position'
+import { showToast } from '@/runtime/feedback'
 import { useUserStore } from '@/store/user'
 import { errorMessage } from '@/utils/error-message'
-import { isAppVersionAtLeast } from '@/utils/platform'
 import { useAncestorEmit } from '../../hooks/useAncestorEmit'
 import type { ChatListMessage } from '../../msg-list/message-shape'
 import {
@@ -30,16 +27,6 @@ export interface AdviceRoadInputs {
   isShowBtn: () => boolean
   isShowCheck: () => boolean
   userId: () => number | undefined
-}
-
-const isCoordinate = (value: unknown) => typeof value === 'number' && Number.isFinite(value)
-
-function failureText(error: unknown): string {
-  try {
-    return JSON.stringify(error) ?? String(error)
-  } catch {
-    return String(error)
-  }
 }
 
 /**
@@ -103,17 +90,8 @@ export function useAdviceRoads(inputs: AdviceRoadInputs) {
       await PAGE_LINKS.appointmentExam.navigate()
       return
     }
-    let position
-    try {
-      // Packages before 2.8.0 cannot answer in gcj02.
-      const coordType = isAppVersionAtLeast('2.8.0') ? 'gcj02' : 'wgs84'
-      position = await getPlugin('location').getLocation({ coordType })
-    } catch (error) {
-      const { confirm } = await showModal({ title: '提示', content: failureText(error), confirmText: '去设置' })
-      if (confirm) getPlugin('permissions').openAppSettings()
-      return
-    }
-    if (!isCoordinate(position?.latitude) || !isCoordinate(position?.longitude)) return
+    const position = await positionForCheckpoints()
+    if (!position) return
     emitToAncestor('PopupContainer', 'popup', 'navigateExamPopup', 'show', {
       position,
       check_level: content.check_level,
