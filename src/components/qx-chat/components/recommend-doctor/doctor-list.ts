@@ -29,7 +29,7 @@ export function recommendedDoctorsOf(content: unknown): RecommendedDoctor[] {
     return []
   }
   const list = isRecord(parsed) ? parsed.doctor_list : undefined
-  return Array.isArray(list) ? list.filter(isRecord).map((doctor) => doctor as unknown as RecommendedDoctor) : []
+  return Array.isArray(list) ? (list.filter(isRecord) as unknown as RecommendedDoctor[]) : []
 }
 
 export type DoctorBadge = 'vip' | 'platform' | undefined
