@@ -1,3 +1,6 @@
+import { errorMessage } from '@/utils/error-message'
+import { isRecord } from '@/utils/is-record'
+
 /** A national ID number: 15 digits, 18 digits, or 17 digits and a check letter "x" or "X". */
 const ID_NUMBER = /^(?:\d{15}|\d{18}|\d{17}[xX])$/
 
@@ -19,8 +22,8 @@ export function withoutIdNumber(text: string, idNumber: string): string {
 
 /** A failed request: its message, else the platform's error message, else the fixed text. */
 export function failureText(error: unknown): string {
-  const record = (error ?? {}) as { message?: unknown; errMsg?: unknown }
-  return textOf(record.message) || textOf(record.errMsg) || ID_FAILURE_FALLBACK
+  const platformMessage = (error as { errMsg?: unknown } | null | undefined)?.errMsg
+  return errorMessage(error) || textOf(platformMessage) || ID_FAILURE_FALLBACK
 }
 
 /** Whether the service accepted the identity: its reply carries no data. */
@@ -31,7 +34,7 @@ export function isAccepted(data: unknown): boolean {
 /** What a reply with data says: its message text, else the fixed text. */
 export function refusalText(data: unknown): string {
   if (typeof data === 'string') return data || ID_REFUSED_FALLBACK
-  const record = (typeof data === 'object' && data ? data : {}) as Record<string, unknown>
+  const record = isRecord(data) ? data : {}
   return textOf(record.message) || textOf(record.msg) || textOf(record.errmsg) || ID_REFUSED_FALLBACK
 }
 

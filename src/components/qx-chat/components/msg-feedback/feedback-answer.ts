@@ -1,3 +1,5 @@
+import { isRecord } from '@/utils/is-record'
+
 /** The user's answer as the card's message keeps it once given; `upDown` may come as a number. */
 export interface FeedbackCardContent {
   upDown?: string | number
@@ -9,7 +11,7 @@ export function parseFeedbackAnswer(content: unknown): FeedbackCardContent | und
   if (typeof content !== 'string' || content === '') return undefined
   try {
     const parsed: unknown = JSON.parse(content)
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : undefined
+    return isRecord(parsed) ? parsed : undefined
   } catch {
     return undefined
   }
