@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Locator, Page } from 'playwright-core'
-import { hasBrowser, onHome, paySheet, STORED_ORDER_LOGIN, topPage, useApp } from './harness'
+import { hasBrowser, onHome, paySheet, STORED_ORDER_LOGIN, topPage, useApp, showHomeSession } from './harness'
 
 const app = useApp()
 
@@ -51,13 +51,7 @@ async function swipeUp(page: Page, wheel: Locator, distance: number): Promise<vo
 
 /** Opens the seeded chat on home, as a notice about it would; its check cards. */
 async function openCheckChat(page: Page): Promise<Locator> {
-  await onHome(page)
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
-    SESSION,
-  )
-  await expect.poll(() => page.getByText(QUESTION).count(), { timeout: 10_000 }).toBe(1)
+  await showHomeSession(page, SESSION, QUESTION, { timeout: 10_000 })
   const cards = page.locator('.msg-mi-ci-check')
   await expect.poll(() => cards.count()).toBe(3)
   return cards

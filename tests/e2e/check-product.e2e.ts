@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
   hasBrowser,
-  onHome,
   paySheet,
   STORED_ORDER_LOGIN,
   topPage,
@@ -10,13 +9,14 @@ import {
   openedAt,
   recordHandOffs,
   refusedOpens,
+  showHomeSession,
+  messageIdsOfType,
 } from './harness'
 
 const app = useApp()
 
 const SESSION = 'tcqa-medical-check-session-0005'
 const QUESTION = '最近爬楼梯胸闷心慌，想做些检查看看'
-const TOKEN = 'fixture-token-13800138000'
 const PRODUCT = '/qrx-c-interface/v1/medical_check/GetProductDetail'
 const REPORT_URL = '/mock-assets/medical-check/report.pdf'
 const APPOINTMENT = '/pages/appointment-exam/appointment'
@@ -26,13 +26,7 @@ const LOOKUP_WAIT = { timeout: 10_000 }
 
 /** Ids of the seeded chat's three cards, in order: nurse visit 101, store exam 108, home kit 318. */
 async function cardIds(): Promise<number[]> {
-  const response = await fetch(`${app.origin}/api/quorix/qa/message_list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: TOKEN },
-    body: JSON.stringify({ sessionid: SESSION }),
-  })
-  const reply = (await response.json()) as { data: { list: Array<{ id: number; msgType: number }> } }
-  return reply.data.list.filter((message) => message.msgType === 826).map((message) => message.id)
+  return messageIdsOfType(app.origin, SESSION, 826)
 }
 
 /** Changes an order at the service as the service itself would. */
@@ -53,13 +47,7 @@ async function recordLastHandOff(page: Page): Promise<() => Promise<unknown>> {
 
 /** Opens the seeded conversation of check cards on home; its cards, in order. */
 async function openCardSession(page: Page): Promise<Locator> {
-  await onHome(page)
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
-    SESSION,
-  )
-  await expect.poll(() => page.getByText(QUESTION).count()).toBe(1)
+  await showHomeSession(page, SESSION, QUESTION)
   const cards = page.locator('.msg-mi-ci-check')
   await expect.poll(() => cards.count()).toBe(3)
   return cards

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { hasBrowser, onHome, STORED_LOGIN, topPage, useApp } from './harness'
+import { hasBrowser, STORED_LOGIN, topPage, useApp, showHomeSession } from './harness'
 
 const app = useApp()
 
@@ -10,13 +10,7 @@ const VOTE = '/api/quorix/session_feedback_updown'
 
 /** The doctor's-orders conversation on the home page; its four conclusion cards, in order. */
 async function openConclusions(page: Page): Promise<Locator> {
-  await onHome(page)
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
-    SESSION,
-  )
-  await expect.poll(() => page.getByText(QUESTION).count()).toBe(1)
+  await showHomeSession(page, SESSION, QUESTION)
   const cards = page.locator('.msg-conclusion')
   await expect.poll(() => cards.count()).toBe(4)
   return cards

@@ -1,31 +1,28 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { hasBrowser, onHome, openedAt, refusedOpens, STORED_LOGIN, topPage, useApp } from './harness'
+import {
+  hasBrowser,
+  openedAt,
+  refusedOpens,
+  STORED_LOGIN,
+  topPage,
+  useApp,
+  showHomeSession,
+  messageIdsOfType,
+} from './harness'
 
 const app = useApp()
 
 const SESSION = 'tcqa-doctor-orders-session-0006'
-const TOKEN = 'fixture-token-13800138000'
 
 /** Ids of the seeded conversation's messages of one type, in order. */
 async function idsOfType(msgType: number): Promise<number[]> {
-  const response = await fetch(`${app.origin}/api/quorix/qa/message_list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: TOKEN },
-    body: JSON.stringify({ sessionid: SESSION }),
-  })
-  const reply = (await response.json()) as { data: { list: Array<{ id: number; msgType: number }> } }
-  return reply.data.list.filter((message) => message.msgType === msgType).map((message) => message.id)
+  return messageIdsOfType(app.origin, SESSION, msgType)
 }
 
 /** Opens the doctor's-orders conversation on home; the cards of this class once all are drawn. */
 async function openConversation(page: Page, selector: string, count: number): Promise<Locator> {
-  await onHome(page)
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
-    SESSION,
-  )
+  await showHomeSession(page, SESSION)
   const cards = page.locator(selector)
   await expect.poll(() => cards.count()).toBe(count)
   return cards

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { hasBrowser, onHome, STORED_LOGIN, useApp, wechatLaunches, withWechatInstalled } from './harness'
+import { hasBrowser, STORED_LOGIN, useApp, wechatLaunches, withWechatInstalled, showHomeSession } from './harness'
 
 const app = useApp()
 
@@ -11,13 +11,7 @@ const SUBMIT = '/api/quorix/c/prod/submit_session_feedback'
 
 /** Opens the seeded doctor's-orders conversation on home; its feedback cards, in order. */
 async function openFeedbackCards(page: Page): Promise<Locator> {
-  await onHome(page)
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
-    SESSION,
-  )
-  await expect.poll(() => page.getByText(QUESTION).count()).toBe(1)
+  await showHomeSession(page, SESSION, QUESTION)
   const cards = page.locator('.msg-feedback')
   await expect.poll(() => cards.count()).toBe(3)
   return cards

@@ -11,6 +11,7 @@ import {
   topPage,
   openedAt,
   refusedOpens,
+  showHomeSession,
 } from './harness'
 
 const app = useApp()
@@ -24,13 +25,7 @@ const CHAT_POLL_WAIT = { timeout: 15_000 }
 
 /** Opens the seeded conversation of green-pass cards on home. */
 async function openCardSession(page: Page): Promise<void> {
-  await onHome(page)
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
-    SESSION,
-  )
-  await expect.poll(() => page.getByText(QUESTION).count()).toBe(1)
+  await showHomeSession(page, SESSION, QUESTION)
 }
 
 /** The status card of the order booked at `hospital`. */

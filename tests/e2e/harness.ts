@@ -128,6 +128,45 @@ export async function onHome(page: Page): Promise<void> {
   )
 }
 
+/**
+ * Opens a session on home as the drawer or a notice would (the app event `SET_HOME_SESSION_ID`);
+ * with `firstText`, waits until that text of its first message shows.
+ */
+export async function showHomeSession(
+  page: Page,
+  sessionid: string,
+  firstText?: string,
+  wait?: { timeout: number },
+): Promise<void> {
+  await onHome(page)
+  await page.evaluate(
+    (id) =>
+      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
+    sessionid,
+  )
+  if (firstText !== undefined) await expect.poll(() => page.getByText(firstText).count(), wait).toBe(1)
+}
+
+/** A session's messages as the service lists them to the seeded account (the one of `STORED_LOGIN`). */
+export async function listSessionMessages(
+  origin: string,
+  sessionid: string,
+): Promise<Array<{ id: number; msgType: number; content: string }>> {
+  const response = await fetch(`${origin}/api/quorix/qa/message_list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: JSON.parse(STORED_LOGIN.user).userInfo.token },
+    body: JSON.stringify({ sessionid }),
+  })
+  const reply = (await response.json()) as { data: { list: Array<{ id: number; msgType: number; content: string }> } }
+  return reply.data.list
+}
+
+/** The ids of a session's messages of one type, in order. */
+export async function messageIdsOfType(origin: string, sessionid: string, msgType: number): Promise<number[]> {
+  const list = await listSessionMessages(origin, sessionid)
+  return list.filter((message) => message.msgType === msgType).map((message) => message.id)
+}
+
 /** Calls one test hook inside the page. */
 export function qx<K extends keyof QxTestHooks>(page: Page, name: K, ...args: Parameters<QxTestHooks[K]>) {
   return page.evaluate(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, qx, STORED_LOGIN, useApp, openedAt, refusedOpens } from './harness'
+import { hasBrowser, onHome, qx, STORED_LOGIN, useApp, openedAt, refusedOpens, showHomeSession } from './harness'
 
 const app = useApp()
 
@@ -26,12 +26,7 @@ function queryOf(address: string): Record<string, string> {
 
 /** Opens the seeded session on home, as the drawer would; it has started and holds a user message. */
 async function openDemoSession(page: Page): Promise<void> {
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
-    DEMO,
-  )
-  await expect.poll(() => page.getByText(DEMO_QUESTION).count()).toBe(1)
+  await showHomeSession(page, DEMO, DEMO_QUESTION)
 }
 
 async function setChatDetail(detail: Record<string, unknown>): Promise<void> {

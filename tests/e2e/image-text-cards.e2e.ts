@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, STORED_LOGIN, topPage, useApp, wechatLaunches, withWechatInstalled } from './harness'
+import {
+  hasBrowser,
+  listSessionMessages,
+  STORED_LOGIN,
+  topPage,
+  useApp,
+  wechatLaunches,
+  withWechatInstalled,
+  showHomeSession,
+} from './harness'
 
 const app = useApp()
 
@@ -11,24 +20,13 @@ const WEB = { device: { uniPlatform: 'web' }, storage: STORED_LOGIN }
 
 /** Opens the seeded conversation of service cards on home, as the home page's own opener does. */
 async function openCardSession(page: Page): Promise<void> {
-  await onHome(page)
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
-    SESSION,
-  )
-  await expect.poll(() => page.getByText(QUESTION).count()).toBe(1)
+  await showHomeSession(page, SESSION, QUESTION)
 }
 
 /** The id of the seeded PDF message of this file name. */
 async function pdfMessageId(fileName: string): Promise<number> {
-  const response = await fetch(`${app.origin}/api/quorix/qa/message_list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: JSON.parse(STORED_LOGIN.user).userInfo.token },
-    body: JSON.stringify({ sessionid: SESSION }),
-  })
-  const reply = (await response.json()) as { data: { list: Array<{ id: number; msgType: number; content: string }> } }
-  return reply.data.list.find((message) => message.msgType === 413 && message.content.includes(fileName))!.id
+  const list = await listSessionMessages(app.origin, SESSION)
+  return list.find((message) => message.msgType === 413 && message.content.includes(fileName))!.id
 }
 
 const invitation = (page: Page) => page.locator('.join-enterprise-micro')

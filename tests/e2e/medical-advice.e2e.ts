@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { hasBrowser, onHome, qx, recordHandOffs, STORED_ORDER_LOGIN, topPage, useApp } from './harness'
+import {
+  hasBrowser,
+  qx,
+  recordHandOffs,
+  STORED_ORDER_LOGIN,
+  topPage,
+  useApp,
+  showHomeSession,
+  messageIdsOfType,
+} from './harness'
 
 const app = useApp()
 
@@ -16,13 +25,7 @@ const CARD = { newer: 0, olderToPrescribe: 1, sameCityWithDrugs: 6 }
 const CARD_COUNT = 8
 
 async function adviceIds(): Promise<number[]> {
-  const response = await fetch(`${app.origin}/api/quorix/qa/message_list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: TOKEN },
-    body: JSON.stringify({ sessionid: SESSION }),
-  })
-  const reply = (await response.json()) as { data: { list: Array<{ id: number; msgType: number }> } }
-  return reply.data.list.filter((message) => message.msgType === 544).map((message) => message.id)
+  return messageIdsOfType(app.origin, SESSION, 544)
 }
 
 async function switchFixture(body: unknown): Promise<void> {
@@ -41,13 +44,7 @@ async function lastSeq(): Promise<number> {
 
 /** Opens the doctor's-orders conversation on home; its advice cards, in order. */
 async function openAdvice(page: Page): Promise<Locator> {
-  await onHome(page)
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
-    SESSION,
-  )
-  await expect.poll(() => page.getByText(QUESTION).count()).toBe(1)
+  await showHomeSession(page, SESSION, QUESTION)
   const cards = page.locator('.msg-medical-advice')
   await expect.poll(() => cards.count()).toBe(CARD_COUNT)
   return cards

@@ -1,34 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { hasBrowser, onHome, STORED_LOGIN, topPage, useApp } from './harness'
+import { hasBrowser, STORED_LOGIN, topPage, useApp, showHomeSession, messageIdsOfType } from './harness'
 
 const app = useApp()
 
 const SESSION = 'tcqa-service-cards-session-0007'
 const QUESTION = '医生您好，术后康复这段时间需要注意什么？'
 const START = '/api/quorix/expert/patient/start_convert_session_to_rehabilitation_plan'
-const TOKEN = 'fixture-token-13800138000'
 
 /** Ids of the seeded chat's three after-care offers, in order: 1990 fen, free, converted. */
 async function offerIds(): Promise<number[]> {
-  const response = await fetch(`${app.origin}/api/quorix/qa/message_list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: TOKEN },
-    body: JSON.stringify({ sessionid: SESSION }),
-  })
-  const reply = (await response.json()) as { data: { list: Array<{ id: number; msgType: number }> } }
-  return reply.data.list.filter((message) => message.msgType === 658).map((message) => message.id)
+  return messageIdsOfType(app.origin, SESSION, 658)
 }
 
 /** Opens the seeded conversation of service cards on home; its after-care offers, in order. */
 async function openCardSession(page: Page): Promise<Locator> {
-  await onHome(page)
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
-    SESSION,
-  )
-  await expect.poll(() => page.getByText(QUESTION).count()).toBe(1)
+  await showHomeSession(page, SESSION, QUESTION)
   const offers = page.locator('.msg-consult-to-rehab')
   await expect.poll(() => offers.count()).toBe(3)
   return offers

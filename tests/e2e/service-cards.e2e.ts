@@ -1,35 +1,31 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, openedAt, refusedOpens, seedPatients, STORED_LOGIN, useApp } from './harness'
+import {
+  hasBrowser,
+  openedAt,
+  refusedOpens,
+  seedPatients,
+  STORED_LOGIN,
+  useApp,
+  showHomeSession,
+  messageIdsOfType,
+} from './harness'
 
 const app = useApp()
 
 const SESSION = 'tcqa-service-cards-session-0007'
 const QUESTION = '医生您好，术后康复这段时间需要注意什么？'
-const TOKEN = 'fixture-token-13800138000'
 const AGREE = '/api/quorix/c/over_session_agree'
 const REMINDER_CLOSE = '/api/speed/chat/del_msg'
 
 /** Ids of the seeded chat's messages of one type, in order. */
 async function idsOfType(msgType: number): Promise<number[]> {
-  const response = await fetch(`${app.origin}/api/quorix/qa/message_list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: TOKEN },
-    body: JSON.stringify({ sessionid: SESSION }),
-  })
-  const reply = (await response.json()) as { data: { list: Array<{ id: number; msgType: number }> } }
-  return reply.data.list.filter((message) => message.msgType === msgType).map((message) => message.id)
+  return messageIdsOfType(app.origin, SESSION, msgType)
 }
 
 /** Opens the seeded conversation of service cards on home. */
 async function openCardSession(page: Page): Promise<void> {
-  await onHome(page)
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
-    SESSION,
-  )
-  await expect.poll(() => page.getByText(QUESTION).count()).toBe(1)
+  await showHomeSession(page, SESSION, QUESTION)
   await expect.poll(() => page.locator('.recommend-doctor').count()).toBe(2)
 }
 

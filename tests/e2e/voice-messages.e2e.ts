@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { hasBrowser, onHome, STORED_LOGIN, useApp } from './harness'
+import { hasBrowser, STORED_LOGIN, useApp, showHomeSession } from './harness'
 
 const app = useApp()
 
@@ -9,13 +9,7 @@ const QUESTION = '医生您好，术后康复这段时间需要注意什么？'
 
 /** Opens the seeded conversation of service cards on home; its voice messages, in order. */
 async function openVoiceMessages(page: Page): Promise<Locator> {
-  await onHome(page)
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __qx: { emit(name: string, id: string): void } }).__qx.emit('SET_HOME_SESSION_ID', id),
-    SESSION,
-  )
-  await expect.poll(() => page.getByText(QUESTION).count()).toBe(1)
+  await showHomeSession(page, SESSION, QUESTION)
   const cards = page.locator('.msg-voice')
   await expect.poll(() => cards.count()).toBe(4)
   return cards
