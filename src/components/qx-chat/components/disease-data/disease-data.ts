@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/is-record'
+import { jsonRecordOf } from '@/utils/is-record'
 
 /** What a disease-data message carries in its `content`. */
 export interface DiseaseDataContent {
@@ -16,12 +16,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value == n
 /** The card's record; a content that is not a JSON record is the topic itself under the default title. */
 export function readDiseaseData(content: unknown): DiseaseDataContent {
   const raw = text(content)
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(raw)
-  } catch {
-    parsed = undefined
-  }
-  if (!isRecord(parsed)) return { title: PLAIN_TEXT_TITLE, topic: raw }
+  const parsed = jsonRecordOf(raw)
+  if (!parsed) return { title: PLAIN_TEXT_TITLE, topic: raw }
   return { title: text(parsed.title), topic: text(parsed.topic), patient_info_detail: parsed.patient_info_detail }
 }

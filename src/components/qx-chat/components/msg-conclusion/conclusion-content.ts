@@ -1,5 +1,5 @@
 import type { ReferenceDoc } from '@/components/markdown'
-import { isRecord } from '@/utils/is-record'
+import { isRecord, jsonRecordOf } from '@/utils/is-record'
 import type { SignatureExtra } from '../advice-parts'
 
 /** The doctor's concluding orders, as the message's content carries them. */
@@ -15,13 +15,7 @@ export interface ConclusionContent {
 
 /** The content's record, or undefined when it is not the JSON text of one. */
 export function conclusionContentOf(content: unknown): ConclusionContent | undefined {
-  if (typeof content !== 'string') return undefined
-  try {
-    const parsed: unknown = JSON.parse(content)
-    return isRecord(parsed) ? (parsed as ConclusionContent) : undefined
-  } catch {
-    return undefined
-  }
+  return jsonRecordOf(content) as ConclusionContent | undefined
 }
 
 /** The reference documents, an empty list when the content has none. */

@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/is-record'
+import { jsonRecordOf } from '@/utils/is-record'
 
 /** What a doctor's-advice message carries in its `content`. */
 export interface ExpertOpinionContent {
@@ -14,13 +14,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value == n
 
 /** The card's record; a content that is not a JSON record leaves every part empty. */
 export function readExpertOpinion(content: unknown): ExpertOpinionContent {
-  let parsed: unknown
-  try {
-    parsed = typeof content === 'string' ? JSON.parse(content) : undefined
-  } catch {
-    parsed = undefined
-  }
-  if (!isRecord(parsed)) return { desc: '', content: '', opinion: '' }
+  const parsed = jsonRecordOf(content)
+  if (!parsed) return { desc: '', content: '', opinion: '' }
   return { desc: text(parsed.desc), content: text(parsed.content), opinion: text(parsed.opinion) }
 }
 

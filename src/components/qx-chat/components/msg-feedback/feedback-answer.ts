@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/is-record'
+import { jsonRecordOf } from '@/utils/is-record'
 
 /** The user's answer as the card's message keeps it once given; `upDown` may come as a number. */
 export interface FeedbackCardContent {
@@ -8,13 +8,7 @@ export interface FeedbackCardContent {
 
 /** The answer held in a message's content: none when it is empty or not a JSON record. */
 export function parseFeedbackAnswer(content: unknown): FeedbackCardContent | undefined {
-  if (typeof content !== 'string' || content === '') return undefined
-  try {
-    const parsed: unknown = JSON.parse(content)
-    return isRecord(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
+  return jsonRecordOf(content)
 }
 
 /** Whether an answer has been given: the result shows instead of the form. */

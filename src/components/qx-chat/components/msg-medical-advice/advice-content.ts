@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/is-record'
+import { jsonRecordOf } from '@/utils/is-record'
 
 /** The parts of a drug's "用法用量：" line. */
 export interface StructuredUsages {
@@ -84,13 +84,7 @@ export const NEWER_LAYOUT = 3
 
 /** The content of a message as a fresh record; undefined when it is not a JSON record. */
 export function parseAdviceContent(content: unknown): MedicalAdviceContent | undefined {
-  if (typeof content !== 'string' || content === '') return undefined
-  try {
-    const parsed = JSON.parse(content) as unknown
-    return isRecord(parsed) ? (parsed as MedicalAdviceContent) : undefined
-  } catch {
-    return undefined
-  }
+  return jsonRecordOf(content) as MedicalAdviceContent | undefined
 }
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])

@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/is-record'
+import { isRecord, jsonRecordOf } from '@/utils/is-record'
 
 /** A doctor of a recommendation card, as the service sends it. */
 export interface RecommendedDoctor {
@@ -21,14 +21,7 @@ export interface RecommendedDoctor {
 
 /** The doctors of a card's content; a content that is not JSON has none. */
 export function recommendedDoctorsOf(content: unknown): RecommendedDoctor[] {
-  if (typeof content !== 'string') return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(content)
-  } catch {
-    return []
-  }
-  const list = isRecord(parsed) ? parsed.doctor_list : undefined
+  const list = jsonRecordOf(content)?.doctor_list
   return Array.isArray(list) ? (list.filter(isRecord) as unknown as RecommendedDoctor[]) : []
 }
 
