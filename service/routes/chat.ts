@@ -204,7 +204,7 @@ function sessionIdOf(ctx: RequestContext): string {
 export const SELECT_PATIENTS = 814
 
 /** Stands in a seeded message's content for the service's own origin. */
-export const ORIGIN_MARK = '{origin}'
+const ORIGIN_MARK = '{origin}'
 
 function listOf(ctx: RequestContext) {
   const session = chatState().sessions.get(sessionIdOf(ctx))

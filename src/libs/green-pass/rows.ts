@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/text-of'
 import { formatFen, formatFenTrimmed } from '@/utils/money'
 import { maskIdCard } from './mask-id-card'
 import { GREEN_PASS_ORDER_TYPE_TEXT } from './status'
@@ -32,7 +33,6 @@ export function bookingNoticeLines(orderType: unknown): [string, string] {
   return [NOTICE_HOURS_FIRST, noticeSecondLine(orderType)]
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const status = (order: { order_status?: unknown }) => Number(order.order_status)
 const isOneOf = (value: number, ...codes: Status[]) => codes.includes(value)
 
@@ -49,15 +49,15 @@ export function statusCardRows(data: GreenPassOrderSummary): LabelledRow[] {
   const rows: LabelledRow[] = [{ label: '需求类型：', value: GREEN_PASS_ORDER_TYPE_TEXT[type] ?? '' }]
   if (type === OrderType.Outpatient) {
     if (isOneOf(code, Status.Booking, Status.Failed)) {
-      rows.push({ label: '期望就诊时间：', value: text(data.expected_consultation_time) })
+      rows.push({ label: '期望就诊时间：', value: textOf(data.expected_consultation_time) })
     } else if (isOneOf(code, Status.AwaitingPayment, Status.Paid)) {
-      rows.push({ label: '就诊时间：', value: text(data.consultation_time) })
+      rows.push({ label: '就诊时间：', value: textOf(data.consultation_time) })
     }
   } else if (type === OrderType.SurgeryOrStay) {
     if (isOneOf(code, Status.AwaitingPayment, Status.Paid)) {
-      rows.push({ label: '办理住院日期：', value: text(data.hospital_stays_time) })
+      rows.push({ label: '办理住院日期：', value: textOf(data.hospital_stays_time) })
     } else if (code === Status.Booking) {
-      rows.push({ label: '住院等候时效：', value: text(data.date_valid) })
+      rows.push({ label: '住院等候时效：', value: textOf(data.date_valid) })
     }
   }
   if (code === Status.Booking) {
@@ -72,9 +72,9 @@ export function statusCardRows(data: GreenPassOrderSummary): LabelledRow[] {
 export function detailRows(order: Partial<GreenPassOrder>): LabelledRow[] {
   const code = status(order)
   const type = Number(order.order_type)
-  const rows: LabelledRow[] = [{ label: '订单编号', value: text(order.id) }]
+  const rows: LabelledRow[] = [{ label: '订单编号', value: textOf(order.id) }]
   if (type === OrderType.Outpatient && order.doctor_name) rows.push({ label: '预约医生', value: order.doctor_name })
-  rows.push({ label: '需求', value: text(order.service_name) })
+  rows.push({ label: '需求', value: textOf(order.service_name) })
   if (code === Status.Failed) rows.push({ label: '失败原因', value: order.fail_msg || '无' })
   if (type !== OrderType.SurgeryOrStay) {
     if (order.consultation_time) {
@@ -82,18 +82,18 @@ export function detailRows(order: Partial<GreenPassOrder>): LabelledRow[] {
         rows.push({ label: '就诊时间', value: order.consultation_time })
       }
     } else if (code === Status.Booking) {
-      rows.push({ label: '期望就诊时间', value: text(order.expected_consultation_time) })
+      rows.push({ label: '期望就诊时间', value: textOf(order.expected_consultation_time) })
     }
   } else if (isOneOf(code, Status.AwaitingPayment, Status.Paid, Status.Canceled)) {
-    rows.push({ label: '办理住院日期:', value: text(order.hospital_stays_time) })
+    rows.push({ label: '办理住院日期:', value: textOf(order.hospital_stays_time) })
   } else if (code === Status.Booking) {
-    rows.push({ label: '住院等候时效:', value: text(order.date_valid) })
+    rows.push({ label: '住院等候时效:', value: textOf(order.date_valid) })
   }
   if (code !== Status.Booking) rows.push({ label: '订单金额', value: `¥${formatFen(order.service_price ?? 0)}` })
   rows.push(
-    { label: '就诊人', value: text(order.username) },
+    { label: '就诊人', value: textOf(order.username) },
     { label: '身份证号', value: maskIdCard(order.id_card) },
-    { label: '联系方式', value: text(order.phone) },
+    { label: '联系方式', value: textOf(order.phone) },
     { label: '备注', value: order.notes || '无' },
   )
   return rows

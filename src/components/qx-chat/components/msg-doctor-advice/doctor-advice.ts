@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/text-of'
 import { jsonRecordOf } from '@/utils/is-record'
 
 /** What a doctor's-advice message carries in its `content`. */
@@ -10,13 +11,11 @@ export interface ExpertOpinionContent {
   opinion: string
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value))
-
 /** The card's record; a content that is not a JSON record leaves every part empty. */
 export function readExpertOpinion(content: unknown): ExpertOpinionContent {
   const parsed = jsonRecordOf(content)
   if (!parsed) return { desc: '', content: '', opinion: '' }
-  return { desc: text(parsed.desc), content: text(parsed.content), opinion: text(parsed.opinion) }
+  return { desc: textOf(parsed.desc), content: textOf(parsed.content), opinion: textOf(parsed.opinion) }
 }
 
 const AGENT_SUFFIX = '｜智能体'
