@@ -5,6 +5,7 @@ import { serveRoutes } from '@/apis/test-service'
 import { readPageQuery } from '@/navigate/route-query'
 import { mountPageStack, settle, type TestPageStack } from '@/navigate/test-page-stack'
 import { addInterceptor, resetInterceptors } from '@/runtime/http'
+import { setStorageSync } from '@/runtime/storage'
 import DailyDetails from './index.vue'
 
 const MP = 'http://mp.localhost'
@@ -69,6 +70,21 @@ describe('the daily report page', () => {
     ])
     expect(host.text()).toContain('问问小医')
     expect(texts(host, '.daily__chip')).toEqual(['肝不好有哪些表现？', '熬夜真的伤肝吗？'])
+  })
+
+  // The daily host need not lie under the service domain: the id still goes along, the login never.
+  it.each([
+    ['under the service domain', 'http://mp.localhost', true],
+    ['of another domain', 'http://daily.example.test', false],
+  ])('asks a daily host %s with the appid', async (_case, dailyHost, carriesToken) => {
+    Object.assign(appEnv, { HOST_MP: dailyHost })
+    setStorageSync('user', JSON.stringify({ userInfo: { phone: '13800138000', token: 'fixture-token' } }))
+    const host = await openPage('/pages/daily-details/index', { [ARTICLE('1')]: () => REPLY })
+    const [sent] = service!.received
+    expect(sent.url.startsWith(`${dailyHost}/fenlu-h5-pay/v1/health-daily/1?`)).toBe(true)
+    expect(sent.query.get('appid')).toBe('wxdaily0000000000')
+    expect(sent.headers.get('token')).toBe(carriesToken ? 'fixture-token' : null)
+    expect(host.get('h1').text()).toBe('春季养肝正当时')
   })
 
   it.each([

@@ -96,6 +96,13 @@ describe('the video page', () => {
     expect(element.hasAttribute('poster')).toBe(false)
   })
 
+  it('opened alone, closes to the entry page instead of staying', async () => {
+    const { host } = await openPage()
+    await host.get('button[aria-label="关闭"]').trigger('click')
+    await settle()
+    expect(stack!.fullPaths()).toEqual(['/pages/index/index'])
+  })
+
   it('closes back to the page that opened it', async () => {
     stack = await mountPageStack('/pages/home/home', { 'pages/video/index': VideoPage })
     await navigateTo({ url: ADDRESS })
