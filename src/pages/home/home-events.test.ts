@@ -418,3 +418,58 @@ describe('the WeChat scene', () => {
     expect(api.updateWxScene).not.toHaveBeenCalled()
   })
 })
+
+describe('the question of the launch query', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  async function remountAsking(questionContent: string | undefined): Promise<void> {
+    pages.unmount()
+    resetEvents()
+    pageQuery = { questionContent }
+    pages = await mountPageStack('/pages/home/home', { 'pages/home/home': HomeLogic })
+    await settle()
+  }
+
+  it('is sent once, 500 ms after mount, as the first text message of the new chat', async () => {
+    await remountAsking('熬夜真的伤肝吗？')
+    const sessionId = chat.state.sessionId
+    expect(chat.state).toMatchObject({ sessionStarted: false, isNewChat: true })
+    await vi.advanceTimersByTimeAsync(499)
+    expect(chatView.onSend).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(chatView.onSend).toHaveBeenCalledTimes(1)
+    expect(chatView.onSend).toHaveBeenCalledWith(
+      { msgType: 1, role: 'user', sessionid: sessionId, content: '熬夜真的伤肝吗？' },
+      { patient_id: 801, doctorExpertId: 0, doctorId: 0, general_practitioner: 0 },
+    )
+    expect(chat.state.isNewChat).toBe(false)
+  })
+
+  it('is not sent again when the page shows again', async () => {
+    await remountAsking('熬夜真的伤肝吗？')
+    await vi.advanceTimersByTimeAsync(500)
+    await navigateTo({ url: '/pages/settings/index' })
+    await settle()
+    await navigateBack()
+    await settle()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(chatView.onSend).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['no question', undefined],
+    ['a blank question', '   '],
+  ])('sends nothing with %s', async (_case, question) => {
+    await remountAsking(question)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(chatView.onSend).not.toHaveBeenCalled()
+  })
+
+  it('sends nothing while logged out', async () => {
+    useUserStore().logout()
+    await remountAsking('熬夜真的伤肝吗？')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(chatView.onSend).not.toHaveBeenCalled()
+  })
+})

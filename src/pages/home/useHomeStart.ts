@@ -10,6 +10,7 @@ import { isRecord } from '@/utils/is-record'
 import { isWeb } from '@/utils/platform'
 import { fetchGuideViewed, fetchRecentPatient, markGuideViewed, updateWxScene } from './api'
 import { REPORT_SEND_DELAY, reportMessage, takeReportHandoff } from './report-handoff'
+import { sendOptionsOf, textMessage } from './components/input-bar/user-message'
 import { REQUEST_FAILED_TEXT, type HomeChatView, type useHomeChat } from './useHomeChat'
 import { useUnreadPoll } from './useUnreadPoll'
 import { useTimers } from '@/hooks/useTimers'
@@ -92,6 +93,25 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
     }, REPORT_SEND_DELAY)
   }
 
+  // A question handed over in the launch query (the daily report's chips) opens the new chat. Only the
+  // mount sends it, so a later show does not; a reload starts at the entry page, without the query.
+  function sendQuestion(): void {
+    const question = query.questionContent?.trim()
+    if (!question || !userStore.isLogined) return
+    timers.timeout(() => {
+      state.isNewChat = false
+      void chatView()?.onSend(
+        textMessage(question, state.sessionId),
+        sendOptionsOf({
+          patientInfo: chat.patientInfo.value,
+          doctorExpertId: state.doctorExpertId,
+          doctorId: state.doctorId,
+          generalPractitioner: chat.generalPractitioner.value,
+        }),
+      )
+    }, REPORT_SEND_DELAY)
+  }
+
   async function openWxScene(): Promise<void> {
     try {
       const reply = await updateWxScene(getApp().globalData.scene)
@@ -117,6 +137,7 @@ export function useHomeStart({ chat, chatView, query, openGiftPopup, openStripPo
     $on(CHAT_GIFT_POPUP_OPEN, onGift)
     $on(HOME_SEND_DOCTOR_BUTTON_SHOW, onThanks)
     sendHandoff()
+    sendQuestion()
     if (userStore.isLogined) void openWxScene()
   })
 
