@@ -162,6 +162,12 @@ describe('request interceptor: only the service domain gets parameters and token
     expect(sent.timeout).toBe(600000)
   })
 
+  it("keeps the caller's own parameters for another host, without the common ones", () => {
+    const sent = intercept({ url: 'https://daily.other.example/a?x=1', params: { appid: 'wx1', q: '上海' } })
+    expect(sent.url).toBe(`https://daily.other.example/a?x=1&appid=wx1&q=${encodeURIComponent('上海')}`)
+    expect(sent.header).toBeUndefined()
+  })
+
   it('sends nothing extra anywhere when no domain is known', () => {
     const sent: InterceptedRequest = { url: 'https://svc.example/x' }
     createRequestInterceptor({ serviceDomain: '' }).invoke(sent)

@@ -84,7 +84,13 @@ export function createRequestInterceptor(options: RequestInterceptorOptions): Re
         const base = typeof request.baseURL === 'string' && request.baseURL ? request.baseURL : appEnv.HOST_QUORIX
         request.url = (base ?? '') + request.url
       }
-      if (isAbsolute(request.url) && !isServiceUrl(request.url, options.serviceDomain)) return
+      if (isAbsolute(request.url) && !isServiceUrl(request.url, options.serviceDomain)) {
+        // Another host gets the caller's own parameters, never the common ones or the token.
+        if (isRecord(request.params) && Object.keys(request.params).length > 0) {
+          request.url = appendRequestQuery(request.url, encodeQuery(request.params))
+        }
+        return
+      }
 
       const common = buildCommonParams(systemInfo, getAppLanguage())
       const own = isRecord(request.params) ? withoutKeys(request.params, Object.keys(common)) : {}
