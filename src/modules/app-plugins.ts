@@ -1,5 +1,6 @@
 import { paymentSettings } from '@/config/payment'
 import { registerPluginOnce } from '@/runtime/plugins'
+import { createWebAppUpdate } from '@/runtime/plugins/app-update'
 import { createWebBadge } from '@/runtime/plugins/badge'
 import { createWebLaunchArgs } from '@/runtime/plugins/launch-args'
 import { createWebLaunchScreen } from '@/runtime/plugins/launch-screen'
@@ -20,5 +21,6 @@ export function install(): void {
   registerPluginOnce('webview', createWebWebview)
   registerPluginOnce('permissions', createWebPermissions)
   registerPluginOnce('location', createWebLocation)
+  registerPluginOnce('appUpdate', () => createWebAppUpdate({ checkPath: '/api/quorix/app/version/check' }))
   registerPluginOnce('payment', () => createWebPayment({ paySheetScriptUrl: paymentSettings.paySheetScriptUrl }))
 }
