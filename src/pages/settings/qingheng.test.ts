@@ -64,8 +64,8 @@ function deferred<T>() {
 describe('about page', () => {
   it('shows the name, the installed version and the five rows', async () => {
     const page = await openAbout()
-    expect(page.find('.qingheng__name').text()).toBe('青衡')
-    expect(page.find('.qingheng__version').text()).toMatch(/^当前版本 v\d+\.\d+\.\d+$/)
+    expect(page.find('.app-identity__name').text()).toBe('青衡')
+    expect(page.find('.app-identity__version').text()).toMatch(/^当前版本 v\d+\.\d+\.\d+$/)
     expect(page.findAll('.menu-item__title').map((title) => title.text())).toEqual([
       '服务协议',
       '隐私协议',
@@ -125,7 +125,7 @@ describe('version check', () => {
     expect(top.startsWith('/pages/settings/version-update?')).toBe(true)
     expect(JSON.parse(readPageQuery(top).updateInfo)).toEqual(NEWER)
     const update = pages.host.findComponent(VersionUpdatePage)
-    expect(update.find('.version-update__version').text()).toBe('当前版本 v 2.10.0')
+    expect(update.find('.app-identity__version').text()).toBe('当前版本 v 2.10.0')
     expect(update.find('.version-update__heading').text()).toBe('本次更新')
     expect(update.find('.version-update__contents').text()).toBe('新增健康日报，修复已知问题')
     expect(update.find('.version-update__button').text()).toBe('去更新')

@@ -48,8 +48,8 @@ async function openWith(updateInfo: string) {
 describe('version-update page', () => {
   it('shows the new version and what it brings, and updates on "去更新"', async () => {
     const page = await openWith(JSON.stringify(NEWER))
-    expect(page.find('.version-update__name').text()).toBe('青衡')
-    expect(page.find('.version-update__version').text()).toBe('当前版本 v 2.10.0')
+    expect(page.find('.app-identity__name').text()).toBe('青衡')
+    expect(page.find('.app-identity__version').text()).toBe('当前版本 v 2.10.0')
     expect(page.find('.version-update__contents').text()).toBe('新增健康日报，修复已知问题')
     await page.find('.version-update__button').trigger('click')
     await settle()
@@ -77,7 +77,7 @@ describe('version-update page', () => {
 
   it('shows an unreadable parameter as an update without a version, and downloads nothing from it', async () => {
     const page = await openWith('{not json')
-    expect(page.find('.version-update__version').text()).toBe('当前版本 v')
+    expect(page.find('.app-identity__version').text()).toBe('当前版本 v')
     await page.find('.version-update__button').trigger('click')
     await settle()
     expect(appUpdate.downloads).toEqual([])
