@@ -5,9 +5,13 @@ import { LOGIN_EXPIRED_DELAY, LOGIN_PAGE } from './constants'
 
 /**
  * When the login is lost on any page but the login page, one dialog a moment later sends the user
- * to log in again. The page is judged when the login turns false, not when the dialog shows.
+ * to log in again. The page is judged when the login turns false, not when the dialog shows. A
+ * logout the user asked for (`isDeliberate`) is no lost login and shows nothing.
  */
-export function watchLoginExpired(isLogined: () => boolean): WatchStopHandle {
+export function watchLoginExpired(
+  isLogined: () => boolean,
+  isDeliberate: () => boolean = () => false,
+): WatchStopHandle {
   let isDialogShown = false
 
   async function showDialog(): Promise<void> {
@@ -28,7 +32,7 @@ export function watchLoginExpired(isLogined: () => boolean): WatchStopHandle {
   return watch(
     isLogined,
     (isIn) => {
-      if (isIn) return
+      if (isIn || isDeliberate()) return
       const top = getCurrentPages().at(-1)
       if (!top || top.route === LOGIN_PAGE) return
       setTimeout(() => void showDialog(), LOGIN_EXPIRED_DELAY)

@@ -428,6 +428,36 @@ describe('login-expired dialog', () => {
     expect(showModal).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['a logout the user asked for', () => useUserStore().logout({ deliberate: true })],
+    [
+      'a deliberate logout followed by the login page logging out again',
+      () => {
+        useUserStore().logout({ deliberate: true })
+        useUserStore().logout()
+      },
+    ],
+  ])('shows no dialog after %s', async (_, logOut) => {
+    logIn()
+    setUp()
+    logOut()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it('still shows the dialog when a login after a deliberate logout is lost to a 401 reply', async () => {
+    logIn()
+    setUp()
+    useUserStore().logout({ deliberate: true })
+    await vi.advanceTimersByTimeAsync(5000)
+    logIn()
+    await nextTick()
+    await burstOf401(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(showModal).toHaveBeenCalledWith(DIALOG)
+  })
+
   it('shows nothing when logged out before any page exists', async () => {
     mocks.topRoute = undefined
     setUp()

@@ -26,7 +26,10 @@ export function setupApp(): void {
   onAppLaunch(createLaunchHandler(push, registration))
   watchPushAlias(detailInfo, push)
   onAppShow(createShowHandler(push))
-  watchLoginExpired(() => userStore.isLogined)
+  watchLoginExpired(
+    () => userStore.isLogined,
+    () => userStore.isLoggedOutDeliberately(),
+  )
   watchTrackerAccount(detailInfo)
   onAppLaunch(relayKeyboardHeight)
   useNotificationOnlineStatusReport(registration.get)

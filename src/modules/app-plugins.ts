@@ -1,5 +1,7 @@
 import { paymentSettings } from '@/config/payment'
 import { registerPluginOnce } from '@/runtime/plugins'
+import { createWebAppCache } from '@/runtime/plugins/app-cache'
+import { createWebAppUpdate } from '@/runtime/plugins/app-update'
 import { createWebBadge } from '@/runtime/plugins/badge'
 import { createWebLaunchArgs } from '@/runtime/plugins/launch-args'
 import { createWebLaunchScreen } from '@/runtime/plugins/launch-screen'
@@ -19,6 +21,8 @@ export function install(): void {
   registerPluginOnce('badge', createWebBadge)
   registerPluginOnce('webview', createWebWebview)
   registerPluginOnce('permissions', createWebPermissions)
+  registerPluginOnce('appCache', createWebAppCache)
   registerPluginOnce('location', createWebLocation)
+  registerPluginOnce('appUpdate', () => createWebAppUpdate({ checkPath: '/api/quorix/app/version/check' }))
   registerPluginOnce('payment', () => createWebPayment({ paySheetScriptUrl: paymentSettings.paySheetScriptUrl }))
 }

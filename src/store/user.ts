@@ -69,9 +69,22 @@ export const useUserStore = defineStore(
       userInfo.value = record
     }
 
-    /** Only the login record goes; other stores and storage keys stay. */
-    function logout(): void {
+    // Not state: it must neither be saved nor survive a restart.
+    let isDeliberateLogout = false
+
+    /**
+     * Only the login record goes; other stores and storage keys stay. `deliberate` marks a logout the
+     * user asked for (logout, account deletion), after which no login-expired dialog shows. A logout
+     * while already logged out keeps the reason of the one that ended the login.
+     */
+    function logout(options: { deliberate?: boolean } = {}): void {
+      if (isLogined.value) isDeliberateLogout = options.deliberate === true
       userInfo.value = loggedOutUserInfo()
+    }
+
+    /** True while logged out by the user's own choice rather than by a lost login. */
+    function isLoggedOutDeliberately(): boolean {
+      return !isLogined.value && isDeliberateLogout
     }
 
     /** Stores the login at once (and so in storage); resolves 100 ms later. */
@@ -163,6 +176,7 @@ export const useUserStore = defineStore(
       isLogined,
       setUserInfo,
       logout,
+      isLoggedOutDeliberately,
       handleLoginRes,
       unifyLogin,
       verifyCodeLogin,

@@ -1,0 +1,1 @@
+export { default as SimplePopup } from './simple-popup.vue'
