@@ -1,8 +1,5 @@
+import { isRecord } from '@/utils/is-record'
 import type { UpdateInfo } from './types'
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
@@ -23,7 +20,7 @@ function platformsOf(value: unknown): string[] {
  * update exists is unknown.
  */
 export function readUpdateInfo(value: unknown): UpdateInfo | undefined {
-  if (!isObject(value)) return undefined
+  if (!isRecord(value)) return undefined
   const code = codeOf(value.code)
   if (code === undefined) return undefined
   return {
