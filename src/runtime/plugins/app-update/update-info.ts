@@ -1,6 +1,18 @@
 import { isRecord } from '@/utils/is-record'
 import type { UpdateInfo } from './types'
 
+/** The installed version is the newest: the record with every field empty. */
+export const NO_UPDATE: UpdateInfo = {
+  code: 0,
+  title: '',
+  contents: '',
+  is_mandatory: false,
+  url: '',
+  type: '',
+  platform: [],
+  version: '',
+}
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 function codeOf(value: unknown): number | undefined {
