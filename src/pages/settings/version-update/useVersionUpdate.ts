@@ -1,18 +1,7 @@
 import { ref } from 'vue'
-import { readUpdateInfo, type UpdateInfo } from '@/runtime/plugins/app-update'
+import { NO_UPDATE, readUpdateInfo, type UpdateInfo } from '@/runtime/plugins/app-update'
 import { safeJsonParse } from '@/navigate/safe-json-parse'
 import { runUpdate } from './update-road'
-
-const NO_UPDATE: UpdateInfo = {
-  code: 0,
-  title: '',
-  contents: '',
-  is_mandatory: false,
-  url: '',
-  type: '',
-  platform: [],
-  version: '',
-}
 
 /** The `updateInfo` page parameter as a record; an unreadable one gives an update with nothing in it. */
 export function parseUpdateInfo(text: string | undefined): UpdateInfo {

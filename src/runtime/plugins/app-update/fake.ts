@@ -1,4 +1,5 @@
 import type { AppUpdatePlugin, UpdateInfo } from './types'
+import { NO_UPDATE } from './update-info'
 
 export interface FakeAppUpdate extends AppUpdatePlugin {
   /** What checks answer: a record, an error to reject with, or a promise (to hold a check open). */
@@ -24,7 +25,7 @@ export const fakePackagePath = (url: string): string => `_downloads/${url.split(
 
 export function createFakeAppUpdate(): FakeAppUpdate {
   const fake: FakeAppUpdate = {
-    checkReply: { code: 0, title: '', contents: '', is_mandatory: false, url: '', type: '', platform: [], version: '' },
+    checkReply: NO_UPDATE,
     checks: 0,
     downloadReply: 200,
     downloads: [],

@@ -7,6 +7,6 @@ declare module '../registry' {
 }
 
 export type { AppUpdatePlugin, PackageDownload, UpdateInfo } from './types'
-export { readUpdateInfo } from './update-info'
+export { NO_UPDATE, readUpdateInfo } from './update-info'
 export { createWebAppUpdate, WEB_INSTALL_REFUSAL, type WebAppUpdateOptions } from './web'
 export { createFakeAppUpdate, fakePackagePath, type FakeAppUpdate } from './fake'

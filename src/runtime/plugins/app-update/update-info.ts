@@ -1,7 +1,16 @@
+import { isRecord } from '@/utils/is-record'
 import type { UpdateInfo } from './types'
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+/** The installed version is the newest: the record with every field empty. */
+export const NO_UPDATE: UpdateInfo = {
+  code: 0,
+  title: '',
+  contents: '',
+  is_mandatory: false,
+  url: '',
+  type: '',
+  platform: [],
+  version: '',
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
@@ -23,7 +32,7 @@ function platformsOf(value: unknown): string[] {
  * update exists is unknown.
  */
 export function readUpdateInfo(value: unknown): UpdateInfo | undefined {
-  if (!isObject(value)) return undefined
+  if (!isRecord(value)) return undefined
   const code = codeOf(value.code)
   if (code === undefined) return undefined
   return {

@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/is-record'
 import { restartApp } from '../../app/restart'
 import { downloadFile, request } from '../../http'
 import type { AppUpdatePlugin } from './types'
@@ -27,7 +28,7 @@ export function createWebAppUpdate(options: WebAppUpdateOptions): AppUpdatePlugi
   return {
     async checkVersion() {
       const { data } = await request<unknown>({ url: options.checkPath, method: 'GET' })
-      const reply = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+      const reply = isRecord(data) ? data : {}
       if (reply.code !== 200 && reply.code !== 0) {
         throw new Error(envelopeMessage(reply) || 'version check refused')
       }
