@@ -10,6 +10,7 @@ const LIST_PATH = '/api/quorix/user/aio/share/session/message/list'
 interface Listed {
   id: number
   role: string
+  msgType: number
   content: string
 }
 
@@ -100,5 +101,37 @@ describe('shared message list', () => {
     const { token } = (await askToken({ sessionid: SESSION, chat_id_list: [first.id] })).data
     await fetch(`${service.origin}/__service/reset`, { method: 'POST' })
     expect(await sharedList(token)).toMatchObject({ code: 404, msg: '分享链接已失效' })
+  })
+})
+
+describe('the shared conversation and its attack messages', () => {
+  const SHARED = 'tcqa-share-session-0001'
+
+  it('seeds a conversation of the seeded account that can be shared whole', async () => {
+    const all = await messagesOf(SHARED)
+    expect(all.map((message) => message.role)).toEqual(['user', 'assistant', 'user', 'assistant'])
+    const { token } = (await askToken({ sessionid: SHARED, chat_id_list: all.map((message) => message.id) })).data
+    expect((await sharedList(token)).data).toEqual(all)
+  })
+
+  it('adds each attack text as a question and as an answer, and shares them as added', async () => {
+    const reply = await callService<{ sessionid: string; ids: number[] }>(
+      service.origin,
+      'POST',
+      '/__fixtures/chat-share',
+      { xss: true },
+    )
+    expect(reply.data.sessionid).toBe(SHARED)
+    const added = (await messagesOf(SHARED)).slice(4)
+    expect(added.map((message) => message.id)).toEqual(reply.data.ids)
+    const [question, answer] = added
+    expect(question).toMatchObject({ role: 'user', msgType: 1, content: '<script>__xssHit(1)</script>' })
+    expect(answer).toMatchObject({ role: 'assistant', msgType: 644 })
+    expect(JSON.parse(answer.content)).toEqual({
+      thinking1: '<script>__xssHit(1)</script>',
+      content: '<script>__xssHit(1)</script>',
+    })
+    const { token } = (await askToken({ sessionid: SHARED, chat_id_list: reply.data.ids })).data
+    expect((await sharedList(token)).data).toEqual(added)
   })
 })

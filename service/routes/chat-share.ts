@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { fail, ok } from '../lib/envelope'
 import { defineSlice } from '../lib/state'
 import type { RequestContext, RouteModule } from '../lib/router'
 import { HISTORY_USER_ID } from '../fixtures/session-list/history'
 import { withLogin } from './auth'
-import { chatState } from './chat'
+import { XSS_PAYLOADS } from '../../src/libs/markdown/test-fixtures/xss-payloads'
+import { addChatSessionSeeder, chatState, localTime, nextMessageId, type ChatSessionSeed } from './chat'
 
 export const SHARE_EXPIRED_MESSAGE = '分享链接已失效'
 
@@ -13,6 +15,15 @@ interface Share {
   sessionid: string
   chatIds: number[]
 }
+
+const conversation = JSON.parse(
+  readFileSync(new URL('../fixtures/chat-share/conversation.json', import.meta.url), 'utf8'),
+) as ChatSessionSeed
+
+/** A conversation of the seeded account to share. */
+export const SHARE_SESSION = conversation.sessionid
+
+addChatSessionSeeder(() => [structuredClone(conversation)])
 
 const shareState = defineSlice('chat-share', () => ({ shares: new Map<string, Share>() }))
 
@@ -61,10 +72,42 @@ function sharedList(ctx: RequestContext) {
   )
 }
 
+/**
+ * Puts every attack text of the markdown tests into the shared conversation twice, as a user's question
+ * and as an answer of the doctor, so that a share of them shows what a public page does with them.
+ */
+function addAttackMessages() {
+  const session = chatState().sessions.get(SHARE_SESSION)
+  if (!session) return fail(404, '会话不存在')
+  const ids: number[] = []
+  for (const [, text] of XSS_PAYLOADS) {
+    const ctime = localTime()
+    const stream_id = String(Math.floor(Date.now() / 1000))
+    const question = { role: 'user' as const, msgType: 1, content: text }
+    const answer = {
+      role: 'assistant' as const,
+      msgType: 644,
+      content: JSON.stringify({ thinking1: text, content: text }),
+    }
+    for (const message of [question, answer]) {
+      const id = nextMessageId()
+      session.messages.push({ ...message, id, sessionid: SHARE_SESSION, stream_id, ctime })
+      ids.push(id)
+    }
+  }
+  return ok({ sessionid: SHARE_SESSION, ids })
+}
+
 const routes: RouteModule = (router) => {
   router.post('/api/quorix/user/aio/session/share/token', issueToken)
   // Opened from a web link by anybody who holds the token: no login.
   router.get('/api/quorix/user/aio/share/session/message/list', sharedList)
+
+  // Tests: `{ xss: true }` adds the attack messages to the shared conversation and answers their ids.
+  router.post('/__fixtures/chat-share', (ctx) => {
+    if (ctx.field('xss') !== true) return fail(400, 'xss: true is the only switch')
+    return addAttackMessages()
+  })
 }
 
 export default routes
