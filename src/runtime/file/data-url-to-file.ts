@@ -3,14 +3,14 @@ const DATA_URL = /^data:([a-z]+\/[a-z0-9.+-]+)?((?:;[a-z0-9-]+=[^;,]*)*)(;base64
 // Paths handed out and not yet released: a browser "file" is an object URL over its bytes.
 const files = new Map<string, Blob>()
 
-function decodeBase64(text: string): Uint8Array {
+function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   let binary: string
   try {
     binary = atob(text)
   } catch {
     throw new Error('dataUrlToFile: broken base64 data')
   }
-  const bytes = new Uint8Array(binary.length)
+  const bytes = new Uint8Array(new ArrayBuffer(binary.length))
   for (let at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at)
   return bytes
 }

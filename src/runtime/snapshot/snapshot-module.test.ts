@@ -49,8 +49,9 @@ describe('the snapshot module', () => {
     module.setProp('request', { count: 1, domId: 'k2x9' })
     await vi.runAllTimersAsync()
     expect(domToPng).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(domToPng).mock.calls[0][0]).toBe(card)
-    expect(vi.mocked(domToPng).mock.calls[0][1]).toMatchObject({ width: 300, height: 1820 })
+    const [drawn, options] = vi.mocked(domToPng).mock.calls[0] as unknown as [Element, Record<string, unknown>]
+    expect(drawn).toBe(card)
+    expect(options).toMatchObject({ width: 300, height: 1820 })
     expect(answers).toEqual([['renderOver', PNG]])
   })
 
