@@ -13,35 +13,34 @@ interface Listed {
   send_user_info?: unknown
 }
 
-describe('the conversation to draw into a picture', () => {
-  it('lists a picture question and the team’s answers to the seeded account', async () => {
-    const reply = await callService<{ list: Listed[] }>(
+const listed = async () =>
+  (
+    await callService<{ list: Listed[] }>(
       service.origin,
       'POST',
       '/api/quorix/qa/message_list',
       { sessionid: SHARE_PICTURES_SESSION },
       TOKEN,
     )
-    expect(reply.data.list.map(({ role, msgType }) => [role, msgType])).toEqual([
+  ).data.list
+
+describe('the conversation to draw into a picture', () => {
+  it('lists a picture question and the team’s answers to the seeded account', async () => {
+    const list = await listed()
+    expect(list.map(({ role, msgType }) => [role, msgType])).toEqual([
       ['user', 403],
       ['assistant', 644],
       ['user', 1],
       ['assistant', 1],
     ])
     // The team is named by a record on one answer and by its JSON text on the other.
-    expect(reply.data.list[1].send_user_info).toMatchObject({ name: '骨科专科' })
-    expect(JSON.parse(String(reply.data.list[3].send_user_info))).toMatchObject({ name: '骨科专科' })
+    expect(list[1].send_user_info).toMatchObject({ name: '骨科专科' })
+    expect(JSON.parse(String(list[3].send_user_info))).toMatchObject({ name: '骨科专科' })
   })
 
   it('serves its pictures on the service’s own origin', async () => {
-    const reply = await callService<{ list: Listed[] }>(
-      service.origin,
-      'POST',
-      '/api/quorix/qa/message_list',
-      { sessionid: SHARE_PICTURES_SESSION },
-      TOKEN,
-    )
-    const { images } = JSON.parse(reply.data.list[0].content) as { images: Array<{ url: string }> }
+    const [question] = await listed()
+    const { images } = JSON.parse(question.content) as { images: Array<{ url: string }> }
     expect(images.map((image) => image.url)).toEqual([
       '/mock-assets/share/knee-front.svg',
       '/mock-assets/share/knee-side.svg',

@@ -28,22 +28,22 @@ describe('select-all', () => {
     expect(selectableIds(CONVERSATION)).toEqual([101, 102, 106, 113])
   })
 
-  it.each<[string, ChatListMessage, boolean]>([
-    ['a text', message(1, 1, 'user', '你好'), true],
-    ['a picture question', message(1, 403, 'user', '{"images":[]}'), true],
-    ['a green-pass card', message(1, 811), false],
-    ['a feedback card', message(1, 813), false],
-    ['a task reminder, drawn under the chat only', message(1, 661), false],
-    ['a thank-you line, drawn without a frame', message(1, 822), false],
-    ['a tip, which draws nothing here', message(1, 818, 'assistant', '{"text":"提示"}'), false],
-    ['a doctor recommendation, drawn without a frame', message(1, 377), false],
-    ['a medical advice that cannot be read', message(1, 544, 'assistant', 'oops'), false],
-    ['a readable medical advice', message(1, 544, 'assistant', '{"advice":[]}'), true],
-    ['a type the chat does not know', message(1, 4242), false],
-    ['a pending message', message(-0.5, 1, 'user', '你好'), false],
-    ['a message without a number', message('', 1, 'user', '你好'), false],
-    ['a message numbered 0', message(0, 1, 'user', '你好'), false],
-  ])('%s is selectable: %s', (_name, msg, expected) => {
+  it.each<[string, boolean, ChatListMessage]>([
+    ['a text', true, message(1, 1, 'user', '你好')],
+    ['a picture question', true, message(1, 403, 'user', '{"images":[]}')],
+    ['a green-pass card', false, message(1, 811)],
+    ['a feedback card', false, message(1, 813)],
+    ['a task reminder, drawn under the chat only', false, message(1, 661)],
+    ['a thank-you line, drawn without a frame', false, message(1, 822)],
+    ['a tip, which draws nothing here', false, message(1, 818, 'assistant', '{"text":"提示"}')],
+    ['a doctor recommendation, drawn without a frame', false, message(1, 377)],
+    ['a medical advice that cannot be read', false, message(1, 544, 'assistant', 'oops')],
+    ['a readable medical advice', true, message(1, 544, 'assistant', '{"advice":[]}')],
+    ['a type the chat does not know', false, message(1, 4242)],
+    ['a pending message', false, message(-0.5, 1, 'user', '你好')],
+    ['a message without a number', false, message('', 1, 'user', '你好')],
+    ['a message numbered 0', false, message(0, 1, 'user', '你好')],
+  ])('%s: selectable %s', (_name, expected, msg) => {
     expect(selectableIds([msg, message(900, 1, 'user', '最后一条')])).toEqual(expected ? [msg.id, 900] : [900])
   })
 
