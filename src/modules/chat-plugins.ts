@@ -1,4 +1,5 @@
 import { registerPluginOnce } from '@/runtime/plugins'
+import { createWebAlbum } from '@/runtime/plugins/album'
 import { createWebAudioPlayer } from '@/runtime/plugins/audio-player'
 import { createWebFilePicker } from '@/runtime/plugins/file-picker'
 import { createWebLocalFile } from '@/runtime/plugins/local-file'
@@ -14,4 +15,5 @@ export function install(): void {
   registerPluginOnce('filePicker', createWebFilePicker)
   registerPluginOnce('mapApps', createWebMapApps)
   registerPluginOnce('audioPlayer', createWebAudioPlayer)
+  registerPluginOnce('album', createWebAlbum)
 }

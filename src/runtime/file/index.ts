@@ -1,0 +1,1 @@
+export { dataUrlToFile, releaseFile } from './data-url-to-file'

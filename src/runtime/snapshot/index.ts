@@ -1,0 +1,2 @@
+export { snapshotModule, type SnapshotOwner, type SnapshotRequest } from './snapshot-module'
+export { snapshotPixelRatio } from './draw-element'
