@@ -21,8 +21,13 @@ async function openSettingsFromDrawer(page: Page): Promise<void> {
   await expect.poll(() => topPage(page)).toBe(SETTINGS)
 }
 
+/** The token of the stored user record, which the app keeps as JSON text inside its JSON storage value. */
 const storedToken = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').userInfo?.token ?? '')
+  page.evaluate(() => {
+    const value: unknown = JSON.parse(localStorage.getItem('user') ?? 'null')
+    const record = (typeof value === 'string' ? JSON.parse(value) : value) as { userInfo?: { token?: string } } | null
+    return record?.userInfo?.token ?? ''
+  })
 
 describe.skipIf(!hasBrowser)('settings', () => {
   it("the drawer's settings icon opens the settings page with the account's rows", async () => {
@@ -75,6 +80,7 @@ describe.skipIf(!hasBrowser)('settings', () => {
     await page.clock.runFor(200)
     await page.clock.resume()
     await openSettingsFromDrawer(page)
+    expect(await storedToken(page)).toBe('fixture-token-13800138000')
     await top(page).getByRole('button', { name: '退出登录' }).click()
     const sheet = page.getByRole('dialog', { name: '退出登录' })
     await expect.poll(() => sheet.getByText('确认退出当前账号吗?').count()).toBe(1)
@@ -88,6 +94,28 @@ describe.skipIf(!hasBrowser)('settings', () => {
     expect(await page.getByText('您的登录已过期，请重新登录').count()).toBe(0)
     expect(await storedToken(page)).toBe('')
     await page.clock.resume()
+    expect(errors).toEqual([])
+    await close()
+  })
+})
+
+describe.skipIf(!hasBrowser)('settings: the cache', () => {
+  it("shows the size of the browser's caches and clears them, keeping the login", async () => {
+    const { page, errors, close } = await app.open({ storage: STORED_LOGIN })
+    await onHome(page)
+    await page.evaluate(async () => {
+      const cache = await caches.open('images')
+      await cache.put('/cached/picture', new Response('x'.repeat(4096)))
+    })
+    await qx(page, 'navigateTo', SETTINGS)
+    await expect.poll(() => topPage(page)).toBe(SETTINGS)
+    const size = row(page, '清理缓存').locator('.menu-item__extra')
+    await expect.poll(() => size.textContent()).not.toBe('0M')
+    await row(page, '清理缓存').click()
+    await expect.poll(() => page.getByText('清理完成', { exact: true }).count()).toBe(1)
+    expect(await size.textContent()).toBe('0M')
+    expect(await page.evaluate(() => caches.keys())).toEqual([])
+    expect(await storedToken(page)).toBe('fixture-token-13800138000')
     expect(errors).toEqual([])
     await close()
   })
