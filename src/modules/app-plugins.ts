@@ -1,5 +1,6 @@
 import { paymentSettings } from '@/config/payment'
 import { registerPluginOnce } from '@/runtime/plugins'
+import { createWebAppCache } from '@/runtime/plugins/app-cache'
 import { createWebBadge } from '@/runtime/plugins/badge'
 import { createWebLaunchArgs } from '@/runtime/plugins/launch-args'
 import { createWebLaunchScreen } from '@/runtime/plugins/launch-screen'
@@ -19,6 +20,7 @@ export function install(): void {
   registerPluginOnce('badge', createWebBadge)
   registerPluginOnce('webview', createWebWebview)
   registerPluginOnce('permissions', createWebPermissions)
+  registerPluginOnce('appCache', createWebAppCache)
   registerPluginOnce('location', createWebLocation)
   registerPluginOnce('payment', () => createWebPayment({ paySheetScriptUrl: paymentSettings.paySheetScriptUrl }))
 }

@@ -6,6 +6,6 @@ declare module '../registry' {
   }
 }
 
-export type { AndroidPermission, PermissionsPlugin, PermissionState } from './types'
+export type { AndroidPermission, AuthorizeKind, AuthorizeStates, PermissionsPlugin, PermissionState } from './types'
 export { createWebPermissions } from './web'
 export { createFakePermissions, type FakePermissions } from './fake'
