@@ -19,12 +19,15 @@ async function toast(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast').getByText(text).count()).toBeGreaterThan(0)
 }
 
-/** Logged in as the seeded account, on the account page. */
+/** Logged in as the seeded account, from the settings page on to the account page. */
 async function openAccountPage() {
   const session = await app.open({ storage: STORED_LOGIN })
-  await onHome(session.page)
-  await qx(session.page, 'navigateTo', '/pages/settings/account-manage')
-  await onPage(session.page, '/pages/settings/account-manage')
+  const { page } = session
+  await onHome(page)
+  await qx(page, 'navigateTo', '/pages/settings/index')
+  await onPage(page, '/pages/settings/index')
+  await page.getByRole('button', { name: '账号管理' }).click()
+  await onPage(page, '/pages/settings/account-manage')
   return session
 }
 
@@ -81,6 +84,7 @@ describe.skipIf(!hasBrowser)('account pages', () => {
     await onPage(page, '/pages/settings/account-setting')
     expect(await qx(page, 'pages')).toEqual([
       expect.stringMatching(/^\/pages\/home\/home/),
+      '/pages/settings/index',
       '/pages/settings/account-manage',
       '/pages/settings/account-setting',
     ])
@@ -88,6 +92,9 @@ describe.skipIf(!hasBrowser)('account pages', () => {
     await qx(page, 'navigateBack')
     await onPage(page, '/pages/settings/account-manage')
     await expect.poll(() => phoneRow(page).textContent()).toBe('手机号139****5678')
+    await qx(page, 'navigateBack')
+    await onPage(page, '/pages/settings/index')
+    await expect.poll(() => page.getByRole('button', { name: '账号管理' }).count()).toBe(1)
 
     // The service moved the account to the new number.
     const record = await callService<{ phone: string }>(

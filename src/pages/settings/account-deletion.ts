@@ -1,9 +1,11 @@
 import { ref } from 'vue'
+import { i18n } from '@/locales'
 import { PAGE_LINKS } from '@/navigate/page-links'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
 import { useUserStore } from '@/store/user'
 import { errorMessage } from '@/utils/error-message'
-import { t } from './account-texts'
+
+const { t } = i18n.global
 
 /** The success toast shows this long before the login ends and the login page opens. */
 export const LOGOUT_DELAY_MS = 400
