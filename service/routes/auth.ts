@@ -18,6 +18,8 @@ export interface Account {
   apple_openid: string
   /** The official account's openid in the web build. */
   oa_openid: string
+  /** Set by the account's deletion: no login reaches it again, its phone makes a new account. */
+  deleted?: boolean
 }
 
 interface AccountsFixture {
@@ -49,13 +51,21 @@ const accounts = defineSlice('auth-accounts', () => ({
 const awaitingKey = (source: string, openid: string) =>
   `${source === 'apple' || source === 'oa' ? source : 'wx'}:${openid}`
 
+/** Tests make the deletion fail with a message of their choice; null lets it through again. */
+const deletionFixture = defineSlice('auth-account-deletion', () => ({ fail: null as string | null }))
+
+/** The accounts a login can still reach. */
+function liveUsers(): Account[] {
+  return accounts().users.filter((user) => !user.deleted)
+}
+
 export const UNAUTHORIZED_MESSAGE = '登录已过期，请重新登录'
 
 /** The account whose login token the request carries, if the service knows it. */
 export function accountOf(ctx: RequestContext): Account | undefined {
   const token = ctx.headers.token
   if (!token) return undefined
-  return accounts().users.find((user) => user.token === token)
+  return liveUsers().find((user) => user.token === token)
 }
 
 /** The reply to a request without a known login token. */
@@ -72,7 +82,7 @@ export function withLogin(handler: (ctx: RequestContext, account: Account) => un
 }
 
 function findByPhone(phone: string): Account | undefined {
-  return accounts().users.find((user) => user.phone === phone)
+  return liveUsers().find((user) => user.phone === phone)
 }
 
 function createAccount(phone: string, countryCode: string): Account {
@@ -109,7 +119,7 @@ export function loginRecord(account: Account) {
 
 /** The account bound to this official-account openid, if any. */
 export function accountOfOfficialOpenid(openid: string): Account | undefined {
-  return openid ? accounts().users.find((user) => user.oa_openid === openid) : undefined
+  return openid ? liveUsers().find((user) => user.oa_openid === openid) : undefined
 }
 
 /** The official account's openid may be bound by the next SMS login that carries it. */
@@ -177,7 +187,7 @@ const routes: RouteModule = (router) => {
     }
     if (!openid) return fail(30002, '三方授权登录失败，请稍后重试')
     const key = source === 'apple' ? 'apple_openid' : 'wx_openid'
-    const bound = accounts().users.find((user) => user[key] === openid)
+    const bound = liveUsers().find((user) => user[key] === openid)
     if (!bound) {
       accounts().awaitingPhone.add(awaitingKey(source, openid))
       return ok({ login_status: 2, openid })
@@ -211,6 +221,26 @@ const routes: RouteModule = (router) => {
     if (owner && owner !== account) return fail(10003, '该手机号已被其他账号绑定')
     account.phone = phone
     account.phone_country_code = text(ctx.field('phone_country_code')) || account.phone_country_code
+    return ok(null)
+  })
+
+  // The account goes with its login: every later call with its tokens is refused.
+  router.post(
+    '/api/quorix/expert/h5/v2/delete_account',
+    withLogin((_ctx, account) => {
+      const failure = deletionFixture().fail
+      if (failure) return fail(500, failure)
+      account.deleted = true
+      account.token = ''
+      account.insurance_token = ''
+      account.cor_token = ''
+      return ok(null)
+    }),
+  )
+
+  router.post('/__fixtures/account-delete', (ctx) => {
+    const failure = ctx.field('fail')
+    deletionFixture().fail = typeof failure === 'string' && failure !== '' ? failure : null
     return ok(null)
   })
 

@@ -81,6 +81,11 @@ export function postChangePhone(body: ChangePhoneParams): Promise<unknown> {
   return apiClient.post('/api/quorix/expert/h5/v2/re_bind_phone', body, quorix())
 }
 
+/** Deletes the logged-in account at the service; its login ends there with it. */
+export function postDeleteAccount(): Promise<unknown> {
+  return apiClient.post('/api/quorix/expert/h5/v2/delete_account', {}, quorix())
+}
+
 /** The user record of the logged-in account. */
 export function fetchUserInfo(): Promise<UserDetailInfo> {
   return apiClient.post<UserDetailInfo>('/api/speed/aio/get_user_info', {})

@@ -7,6 +7,7 @@ import { sleep } from '@/utils/sleep'
 import {
   fetchUserInfo,
   postChangePhone,
+  postDeleteAccount,
   postOneTapLogin,
   postSmsLogin,
   postSyncCorPatient,
@@ -145,6 +146,11 @@ export const useUserStore = defineStore(
       await sleep(10)
     }
 
+    /** Deletes the account at the service; the login stays until the caller logs out. */
+    async function deleteAccount(): Promise<void> {
+      await postDeleteAccount()
+    }
+
     // A reply that arrives after a logout or another login belongs to an account no longer held.
     function isSameLogin(token: string | undefined): boolean {
       return userInfo.value.token === token
@@ -182,6 +188,7 @@ export const useUserStore = defineStore(
       verifyCodeLogin,
       thirdLogin,
       changePhone,
+      deleteAccount,
       refreshUserInfo,
       syncCorPatient,
       getSelectedCountryCode,
