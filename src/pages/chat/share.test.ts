@@ -363,4 +363,24 @@ describe('the share page', () => {
     expect(rows()).toHaveLength(0)
     expect(title()).toBe('已选中0条消息')
   })
+
+  it('says why when the shared messages cannot be loaded', async () => {
+    vi.mocked(fetchSharedMessages).mockRejectedValue(new Error('分享链接已失效'))
+    stack = await mountPageStack('/pages/home/home', { 'pages/chat/share': SharePage }, { attachTo: document.body })
+    void navigateTo({ url: '/pages/chat/share?shareToken=gone' })
+    await settleAll()
+    await vi.advanceTimersByTimeAsync(300)
+    await settleAll()
+    expect(toasts()).toEqual(['分享链接已失效'])
+  })
+
+  it('says "加载失败" when the failure gives no reason', async () => {
+    vi.mocked(fetchSharedMessages).mockRejectedValue({})
+    stack = await mountPageStack('/pages/home/home', { 'pages/chat/share': SharePage }, { attachTo: document.body })
+    void navigateTo({ url: '/pages/chat/share?shareToken=gone' })
+    await settleAll()
+    await vi.advanceTimersByTimeAsync(300)
+    await settleAll()
+    expect(toasts()).toEqual(['加载失败'])
+  })
 })

@@ -36,6 +36,9 @@ describe('doctorTeamName', () => {
       '青衡团队',
     ],
     ['JSON that is not a record is skipped', [sent('assistant', '["心内科"]')], '青衡团队'],
+    ['a sender already named as a team', [sent('assistant', '{"name":"心血管专科医疗团队"}')], '心血管专科医疗团队'],
+    ['a team named as a record', [sent('assistant', { name: '骨科医疗团队' })], '骨科医疗团队'],
+    ['a name holding the words before its end', [sent('assistant', { name: '医疗团队骨科' })], '医疗团队骨科医疗团队'],
   ])('%s', (_name, list, team) => {
     expect(doctorTeamName(list)).toBe(team)
   })

@@ -1,3 +1,5 @@
+import { encodeQuery, withQuery } from '@/navigate/encode-query'
+
 const SHARED_PAGE = '/toc/pages/chat/share-h5'
 
 /**
@@ -5,5 +7,5 @@ const SHARED_PAGE = '/toc/pages/chat/share-h5'
  * nothing else: whoever opens it is not to act as the sharer.
  */
 export function shareWebLink(webHost: string, shareToken: string): string {
-  return `${webHost.replace(/\/+$/, '')}${SHARED_PAGE}?shareToken=${encodeURIComponent(shareToken)}`
+  return withQuery(`${webHost.replace(/\/+$/, '')}${SHARED_PAGE}`, encodeQuery({ shareToken }))
 }
