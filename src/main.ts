@@ -1,10 +1,13 @@
 import './styles/vant'
 import './styles/base.css'
 import { bootApp } from '@/runtime'
-import { ROUTES } from '@/routes/route-table'
+import { carriesDebugTools } from '@/navigate/package-kind'
+import { routesOfBuild } from '@/routes/route-table'
 import { getPageLoader } from '@/routes/page-components'
 import { installModules } from '@/modules'
 
-bootApp({ routes: ROUTES, getLoader: getPageLoader, install: installModules }).catch((error: unknown) => {
-  console.error('[app] start failed', error)
-})
+bootApp({ routes: routesOfBuild(carriesDebugTools()), getLoader: getPageLoader, install: installModules }).catch(
+  (error: unknown) => {
+    console.error('[app] start failed', error)
+  },
+)
