@@ -7,6 +7,7 @@ import { routesOfBuild } from '@/routes/route-table'
 import { getPageLoader } from '@/routes/page-components'
 import { installModules } from '@/modules'
 
+// Before the start, so the debug logs page holds the start-up's own lines too.
 startLogRecord()
 
 bootApp({ routes: routesOfBuild(carriesDebugTools()), getLoader: getPageLoader, install: installModules }).catch(
