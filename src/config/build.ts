@@ -1,9 +1,19 @@
+import { isLocalServiceBuild } from './setting-source'
+
 /**
  * Builds for browser tests carry test hooks (`window.__qx` and the records tests seed); a release build
  * carries none. Read per call, so a test's stubbed setting applies.
  */
 export function isTestHooksBuild(): boolean {
   return import.meta.env.VITE_TEST_HOOKS === 'true'
+}
+
+/**
+ * Builds that run against the local service: browser tests, the development server and `npm start`.
+ * Read per call, so a test's stubbed setting applies.
+ */
+export function runsAgainstLocalService(): boolean {
+  return isLocalServiceBuild(import.meta.env)
 }
 
 /** Device facts a build may fix, as set; the runtime supplies a phone's defaults for the rest. */

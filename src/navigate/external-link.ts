@@ -3,9 +3,9 @@ import type { NavigateParams } from './encode-query'
 import { openHomeSession } from './home-openers'
 import type { PageLink } from './PageLink'
 import { findPageLink, type PageLinkKey } from './page-links'
-import { isTestPackage } from './package-kind'
+import { carriesDebugTools } from './package-kind'
 
-/** Keys of the testers' tools: reachable from outside the app only in a test package. */
+/** Keys of the testers' tools: reachable from outside the app only in a build that carries them. */
 export const DEBUG_TOOL_KEYS: readonly PageLinkKey[] = ['debugTools']
 
 /** Keys whose page reads what the app itself put in its global data: a link could hand it messages of its own. */
@@ -27,11 +27,11 @@ export function splitOutsideLink(text: string): OutsideLink {
 
 /**
  * The entry a launch link, push link or the link page may open, or undefined when it may not: one rule
- * for all three, every page-link key but the app-fed pages and, outside a test package, the testers' tools.
+ * for all three, every page-link key but the app-fed pages and, in a build without them, the testers' tools.
  */
 export function findOutsidePageLink(key: string): PageLink | undefined {
   if ((APP_FED_KEYS as readonly string[]).includes(key)) return undefined
-  if (!isTestPackage() && (DEBUG_TOOL_KEYS as readonly string[]).includes(key)) return undefined
+  if (!carriesDebugTools() && (DEBUG_TOOL_KEYS as readonly string[]).includes(key)) return undefined
   return findPageLink(key)
 }
 

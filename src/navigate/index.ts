@@ -37,4 +37,4 @@ export {
   DEBUG_TOOL_KEYS,
   type OutsideLink,
 } from './external-link'
-export { isTestPackage } from './package-kind'
+export { isTestPackage, carriesDebugTools } from './package-kind'

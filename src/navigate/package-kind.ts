@@ -1,3 +1,4 @@
+import { runsAgainstLocalService } from '@/config/build'
 import { appEnv } from '@/config/env'
 
 /**
@@ -6,4 +7,12 @@ import { appEnv } from '@/config/env'
  */
 export function isTestPackage(): boolean {
   return appEnv.PACKAGE_ENV === 'test'
+}
+
+/**
+ * The testers' debug tools: a test package carries them, and so do the builds that run against the
+ * local service; a release build leaves them out, since they switch hosts, show the log and open any page.
+ */
+export function carriesDebugTools(): boolean {
+  return isTestPackage() || runsAgainstLocalService()
 }

@@ -147,6 +147,9 @@ const MAIN_PACKAGE: PageDeclaration[] = [
   },
 ]
 
+/** The testers' tools, which only some builds register (see `routesOfBuild`). */
+export const DEBUG_TOOLS_SUB_PACKAGE = 'debug-tools'
+
 const SUB_PACKAGE_DECLARATIONS: SubPackageDeclaration[] = [
   { name: 'rehab-doctor-qr-landing-mp', pages: [{ path: 'index', layout: true }] },
   {
@@ -198,7 +201,7 @@ const SUB_PACKAGE_DECLARATIONS: SubPackageDeclaration[] = [
     ],
   },
   {
-    name: 'debug-tools',
+    name: DEBUG_TOOLS_SUB_PACKAGE,
     pages: [
       { path: 'current-page', title: '当前页面链接', topBar: 'platform', layout: false },
       { path: 'index', title: '调试工具', topBar: 'platform', layout: false },
@@ -350,6 +353,15 @@ function buildRoutes(): readonly RouteEntry[] {
 }
 
 export const ROUTES: readonly RouteEntry[] = buildRoutes()
+
+/**
+ * The routes a build registers: every declared page, less the testers' tools in a build that does not
+ * carry them, so that nothing (a link, a typed address) can open those there.
+ */
+export function routesOfBuild(hasDebugTools: boolean): readonly RouteEntry[] {
+  if (hasDebugTools) return ROUTES
+  return Object.freeze(ROUTES.filter((route) => route.subPackage !== DEBUG_TOOLS_SUB_PACKAGE))
+}
 
 /** Sub-package folder names, in manifest order. */
 export const SUB_PACKAGES: readonly string[] = Object.freeze(SUB_PACKAGE_DECLARATIONS.map((pkg) => pkg.name))
