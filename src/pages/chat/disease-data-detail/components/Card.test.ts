@@ -113,6 +113,11 @@ describe('case card drawing', () => {
     ['a bare text section: one box with the text', '近一周夜间偶有心慌', ['[基本信息]', '近一周夜间偶有心慌']],
     ['a number section: one box with the number', 52, ['[基本信息]', '52']],
     ['a truth value or null section: the title only', true, ['[基本信息]']],
+    [
+      'records right under a box: the second is headed by the box key',
+      { 慢性病: [{ 疾病: '高血压' }, { 疾病: '高脂血症', 控制情况: '' }] },
+      ['[基本信息]', '# 慢性病', '疾病：高血压', '---', '## 慢性病： ', '疾病：高脂血症'],
+    ],
   ])('%s', (_case, data, lines) => {
     expect(drawn('基本信息', data)).toEqual(lines)
   })
@@ -131,7 +136,7 @@ describe('case card drawing', () => {
       '# 列表',
       markup,
       '---',
-      '## ： ',
+      '## 列表： ',
       `${markup}：${markup}`,
     ])
   })
