@@ -109,7 +109,13 @@ describe('the shared conversation and its attack messages', () => {
 
   it('seeds a conversation of the seeded account that can be shared whole', async () => {
     const all = await messagesOf(SHARED)
-    expect(all.map((message) => message.role)).toEqual(['user', 'assistant', 'user', 'assistant'])
+    expect(all.map((message) => [message.role, message.msgType])).toEqual([
+      ['user', 1],
+      ['assistant', 644],
+      ['user', 1],
+      ['assistant', 1],
+      ['assistant', 813],
+    ])
     const { token } = (await askToken({ sessionid: SHARED, chat_id_list: all.map((message) => message.id) })).data
     expect((await sharedList(token)).data).toEqual(all)
   })
@@ -122,7 +128,7 @@ describe('the shared conversation and its attack messages', () => {
       { xss: true },
     )
     expect(reply.data.sessionid).toBe(SHARED)
-    const added = (await messagesOf(SHARED)).slice(4)
+    const added = (await messagesOf(SHARED)).slice(5)
     expect(added.map((message) => message.id)).toEqual(reply.data.ids)
     const [question, answer] = added
     expect(question).toMatchObject({ role: 'user', msgType: 1, content: '<script>__xssHit(1)</script>' })

@@ -31,7 +31,7 @@ const shareState = defineSlice('chat-share', () => ({ shares: new Map<string, Sh
  * The stand-in keeps no owner per session: every chat session is the seeded account's, the one whose
  * history the drawer lists. Any other account is refused, as the service refuses another user's session.
  */
-const ownsSession = (accountId: number) => accountId === HISTORY_USER_ID
+export const ownsSession = (accountId: number) => accountId === HISTORY_USER_ID
 
 // 24 random bytes: a token that cannot be guessed from another one or from the session.
 const newToken = () => randomBytes(24).toString('base64url')
