@@ -179,7 +179,7 @@ describe('permission page', () => {
     expect(row(page, '相册').find('.menu-item__extra').text()).toBe('已授权')
   })
 
-  it('reads the states again when shown again, as after the system settings', async () => {
+  it('reads the states again when shown again, as after the system settings, without prompting', async () => {
     permissions.camera = 'denied'
     const page = await openPage()
     await navigateTo({ url: '/pages/settings/feedback' })
@@ -188,5 +188,8 @@ describe('permission page', () => {
     await navigateBack()
     await settle()
     expect(row(page, '相机').find('.menu-item__extra').text()).toBe('已授权')
+    // Showing the page twice has prompted the user for nothing.
+    expect(permissions.requested).toEqual([])
+    expect(permissions.checked).toEqual([STORAGE, IMAGES, VIDEO, STORAGE, IMAGES, VIDEO])
   })
 })
