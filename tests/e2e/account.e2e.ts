@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { callService } from '../../service/test-service'
-import { hasBrowser, onHome, qx, STORED_LOGIN, topPage, useApp } from './harness'
+import { hasBrowser, onHome, qx, STORED_LOGIN, storedToken, topPage, useApp } from './harness'
 
 const app = useApp()
 
@@ -43,14 +43,6 @@ async function confirmDeletion(page: Page, beforeConfirm = async () => {}): Prom
   await expect.poll(() => sheet.getByText('账号注销后不可恢复，数据将无法找回，请谨慎操作').count()).toBe(1)
   await beforeConfirm()
   await sheet.getByRole('button', { name: '确定注销' }).click()
-}
-
-async function storedToken(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    let stored: unknown = localStorage.getItem('user')
-    while (typeof stored === 'string') stored = JSON.parse(stored)
-    return (stored as { userInfo?: { token?: unknown } } | null)?.userInfo?.token
-  })
 }
 
 describe.skipIf(!hasBrowser)('account pages', () => {

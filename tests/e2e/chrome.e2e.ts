@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasBrowser, qx, STORED_LOGIN, useApp } from './harness'
+import { hasBrowser, qx, STORED_LOGIN, storedToken, useApp } from './harness'
 
 const app = useApp()
 
@@ -40,9 +40,7 @@ describe.skipIf(!hasBrowser)('page chrome: the login-expired dialog', () => {
     await logInElsewhere(app.origin)
     // Going to the background posts presence at once, with the token the service no longer knows.
     await qx(page, 'appHide')
-    await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').userInfo?.token ?? ''))
-      .toBe('')
+    await expect.poll(() => storedToken(page)).toBe('')
 
     const dialog = page.getByRole('dialog', { name: '提示' })
     await page.clock.runFor(999)

@@ -168,6 +168,19 @@ export async function messageIdsOfType(origin: string, sessionid: string, msgTyp
 }
 
 /** Calls one test hook inside the page. */
+/** The stored user record's `userInfo`: the store's JSON text, kept by the runtime's storage as a JSON value of its own. */
+export async function storedUserInfo(page: Page): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(() => {
+    let stored: unknown = localStorage.getItem('user')
+    while (typeof stored === 'string') stored = JSON.parse(stored)
+    return (stored as { userInfo?: Record<string, unknown> } | null)?.userInfo
+  })
+}
+
+export async function storedToken(page: Page): Promise<unknown> {
+  return (await storedUserInfo(page))?.token
+}
+
 export function qx<K extends keyof QxTestHooks>(page: Page, name: K, ...args: Parameters<QxTestHooks[K]>) {
   return page.evaluate(
     ([hook, hookArgs]) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, qx, useApp } from './harness'
+import { hasBrowser, qx, storedToken, useApp } from './harness'
 
 const app = useApp()
 
@@ -37,15 +37,6 @@ async function setCaptchaMode(mode: 'pass' | 'close' | 'missing' | 'throw'): Pro
 
 async function sentTsec(): Promise<SentTsec[]> {
   return (await app.requests(SEND_TSEC)).map((request) => request.body as SentTsec)
-}
-
-async function storedToken(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    // The store's JSON text, kept by the runtime's storage as a JSON value of its own.
-    let stored: unknown = localStorage.getItem('user')
-    while (typeof stored === 'string') stored = JSON.parse(stored)
-    return (stored as { userInfo?: { token?: unknown } } | null)?.userInfo?.token
-  })
 }
 
 /** From the login page: the phone button, the agreement, and on to the SMS page. */

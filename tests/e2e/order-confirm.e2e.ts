@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, onHome, paySheet, qx, STORED_LOGIN, useApp } from './harness'
+import { hasBrowser, onHome, paySheet, qx, STORED_LOGIN, storedUserInfo, useApp } from './harness'
 
 const app = useApp()
 
@@ -13,14 +13,6 @@ const SESSION_QUESTION = '最近早上起床头晕，量血压 150/95，需要�
 
 async function topPage(page: Page): Promise<string> {
   return ((await qx(page, 'pages')) ?? []).at(-1) ?? ''
-}
-
-async function storedCorToken(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    let stored: unknown = localStorage.getItem('user')
-    while (typeof stored === 'string') stored = JSON.parse(stored)
-    return (stored as { userInfo?: { cor_token?: unknown } } | null)?.userInfo?.cor_token
-  })
 }
 
 async function setSessionPay(option: { isFree?: boolean; paidAfterPolls?: number }): Promise<void> {
@@ -40,7 +32,9 @@ async function openConfirm(type: number, doctorId = '3001', total = '99.00') {
   const session = await app.open({ storage: STORED_LOGIN })
   const { page } = session
   await onHome(page)
-  await expect.poll(() => storedCorToken(page), { timeout: 10000 }).toBe('fixture-cor-13800138000')
+  await expect
+    .poll(() => storedUserInfo(page).then((info) => info?.cor_token), { timeout: 10000 })
+    .toBe('fixture-cor-13800138000')
   const query = new URLSearchParams({
     sessionId: SESSION,
     doctorId,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, qx, useApp } from './harness'
+import { hasBrowser, qx, storedToken, useApp } from './harness'
 
 const app = useApp()
 
@@ -29,14 +29,6 @@ async function fixture(body: Record<string, unknown>): Promise<void> {
 /** Opens the authorisation page as an outside link does; with no code it first visits the stand-in. */
 async function openAuthPage(page: Page, query: string): Promise<void> {
   await page.goto(`/toc/pages/wechat-auth/index${query}`)
-}
-
-async function storedToken(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    let stored: unknown = localStorage.getItem('user')
-    while (typeof stored === 'string') stored = JSON.parse(stored)
-    return (stored as { userInfo?: { token?: unknown } } | null)?.userInfo?.token
-  })
 }
 
 describe.skipIf(!hasBrowser)('WeChat authorisation in the web build', () => {
