@@ -7,10 +7,13 @@ import { routesOfBuild } from '@/routes/route-table'
 import { getPageLoader } from '@/routes/page-components'
 import { installModules } from '@/modules'
 
-// Before the start, so the debug logs page holds the start-up's own lines too.
-startLogRecord()
+const hasDebugTools = carriesDebugTools()
 
-bootApp({ routes: routesOfBuild(carriesDebugTools()), getLoader: getPageLoader, install: installModules }).catch(
+// Only the debug logs page reads the record, so only a build with the tools keeps one; it starts before
+// the app so that the page holds the start-up's own lines too.
+if (hasDebugTools) startLogRecord()
+
+bootApp({ routes: routesOfBuild(hasDebugTools), getLoader: getPageLoader, install: installModules }).catch(
   (error: unknown) => {
     console.error('[app] start failed', error)
   },

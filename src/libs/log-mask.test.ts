@@ -49,6 +49,21 @@ describe('masking secrets in logs', () => {
     })
   })
 
+  it('copies a record met twice in one value in both places; only one that holds itself is circular', () => {
+    const doctor = { name: '李医生', token: 'abc' }
+    const looped: Record<string, unknown> = { id: 3 }
+    looped.list = [looped, { back: looped }]
+    expect(maskSecrets({ from: doctor, to: doctor, pair: [doctor, doctor], looped })).toEqual({
+      from: { name: '李医生', token: '***' },
+      to: { name: '李医生', token: '***' },
+      pair: [
+        { name: '李医生', token: '***' },
+        { name: '李医生', token: '***' },
+      ],
+      looped: { id: 3, list: ['[circular]', { back: '[circular]' }] },
+    })
+  })
+
   it('the log line of the web pages carries no secret', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     maskedLog('[web] 最终地址', 'https://h.example/a?token=abc&sess=cor9', { token: 'abc' })

@@ -19,19 +19,39 @@ export function maskSecretText(text: string): string {
   return text.replace(PLAIN_PAIR, `$1$2=${MASK}`).replace(ENCODED_PAIR, `$1$2$3${MASK}`)
 }
 
-/** A copy of a log value with every secret masked: in texts, and as members of records and lists. */
-export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+/** Marks, among the copies being made, an object whose copy is not finished: one that holds itself. */
+const ON_PATH = Symbol('on path')
+
+/**
+ * A copy of a log value with every secret masked: in texts, and as members of records and lists. An
+ * object that holds itself, at any depth, shows "[circular]" there; one that is only met twice is copied
+ * in both places.
+ */
+export function maskSecrets(value: unknown): unknown {
+  return maskedCopy(value, new Map())
+}
+
+function maskedCopy(value: unknown, copies: Map<object, unknown>): unknown {
   if (typeof value === 'string') return maskSecretText(value)
   if (value instanceof Error) return maskSecretText(`${value.name}: ${value.message}`)
   if (!value || typeof value !== 'object') return value
-  if (seen.has(value)) return '[circular]'
-  seen.add(value)
-  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen))
-  const masked: Record<string, unknown> = {}
-  for (const [key, member] of Object.entries(value)) {
-    masked[key] = isSecretName(key) ? MASK : maskSecrets(member, seen)
+  if (copies.has(value)) {
+    const copy = copies.get(value)
+    return copy === ON_PATH ? '[circular]' : copy
   }
-  return masked
+  copies.set(value, ON_PATH)
+  let copy: unknown
+  if (Array.isArray(value)) {
+    copy = value.map((item) => maskedCopy(item, copies))
+  } else {
+    const masked: Record<string, unknown> = {}
+    for (const [key, member] of Object.entries(value)) {
+      masked[key] = isSecretName(key) ? MASK : maskedCopy(member, copies)
+    }
+    copy = masked
+  }
+  copies.set(value, copy)
+  return copy
 }
 
 /** The log line of the hosted web pages: every part masked. */
