@@ -40,7 +40,7 @@ describe.skipIf(!hasBrowser)('page chrome: the login-expired dialog', () => {
     await logInElsewhere(app.origin)
     // Going to the background posts presence at once, with the token the service no longer knows.
     await qx(page, 'appHide')
-    await expect.poll(() => storedToken(page)).toBe('')
+    await expect.poll(() => storedToken(page)).toBeUndefined()
 
     const dialog = page.getByRole('dialog', { name: '提示' })
     await page.clock.runFor(999)
