@@ -9,13 +9,16 @@ import { registerPlugin, resetPlugins } from '@/runtime/plugins'
 import { createFakeAppCache, type FakeAppCache } from '@/runtime/plugins/app-cache'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { useUserStore } from '@/store/user'
-import { appVersion } from '@/utils/platform'
 import Settings from './index.vue'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/runtime/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime/feedback')>()),
   ...feedback,
+}))
+vi.mock('@/utils/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/platform')>()),
+  appVersion: '2.9.2',
 }))
 
 /** A page of the stack, as the host finds it. */
@@ -72,7 +75,7 @@ describe('settings page', () => {
     expect(page.findAll('.menu-group').map((group) => group.findAll('.menu-item').length)).toEqual([1, 2, 2, 1])
     expect(extra(page, '语言设置')).toBe('简体中文')
     expect(extra(page, '清理缓存')).toBe('1.43MB')
-    expect(extra(page, '关于青衡')).toBe(`V${appVersion}`)
+    expect(extra(page, '关于青衡')).toBe('V2.9.2')
     expect(page.find('button.qx-button').text()).toBe('退出登录')
   })
 

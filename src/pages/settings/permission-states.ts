@@ -18,10 +18,10 @@ export const PERMISSION_ROWS: ReadonlyArray<{ row: PermissionRow; title: Message
   { row: 'notification', title: 'pages.settings.permissionManage.notification' },
 ]
 
-/** What the page needs of the phone: its system and the system text, e.g. "Android 13". */
+/** What the page needs of the phone: its system and that system's version, e.g. "13". */
 export interface PhoneSystem {
   isAndroid: boolean
-  system: string
+  osVersion: string
 }
 
 const AUTHORIZE_KIND: Record<PermissionRow, AuthorizeKind> = {
@@ -32,26 +32,25 @@ const AUTHORIZE_KIND: Record<PermissionRow, AuthorizeKind> = {
 }
 
 /** Android 13 (API level 33) split the storage permission into per-media ones. */
-function isAndroid13OrNewer(system: string): boolean {
-  const blank = system.indexOf(' ')
-  return blank >= 0 && Number.parseFloat(system.slice(blank + 1)) >= 13
+function isAndroid13OrNewer(osVersion: string): boolean {
+  return Number.parseFloat(osVersion) >= 13
 }
 
 /** The Android permissions behind the photo row. */
-export function photoPermissions(system: string): AndroidPermission[] {
+function photoPermissions(osVersion: string): AndroidPermission[] {
   const permissions: AndroidPermission[] = ['android.permission.READ_EXTERNAL_STORAGE']
-  if (isAndroid13OrNewer(system)) {
+  if (isAndroid13OrNewer(osVersion)) {
     permissions.push('android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO')
   }
   return permissions
 }
 
 /** What a tap on an Android row asks for; empty where the system has nothing to ask (older notifications). */
-function androidPermissionsOf(row: PermissionRow, system: string): AndroidPermission[] {
+function androidPermissionsOf(row: PermissionRow, osVersion: string): AndroidPermission[] {
   if (row === 'microphone') return ['android.permission.RECORD_AUDIO']
   if (row === 'camera') return ['android.permission.CAMERA']
-  if (row === 'photo') return photoPermissions(system)
-  return isAndroid13OrNewer(system) ? ['android.permission.POST_NOTIFICATIONS'] : []
+  if (row === 'photo') return photoPermissions(osVersion)
+  return isAndroid13OrNewer(osVersion) ? ['android.permission.POST_NOTIFICATIONS'] : []
 }
 
 /** Granted only when every one is; refused when any is; else not asked yet. */
@@ -60,9 +59,9 @@ function combined(states: PermissionState[]): PermissionState {
   return states.includes('denied') ? 'denied' : 'undetermined'
 }
 
-async function androidPhotoState(plugin: PermissionsPlugin, system: string): Promise<PermissionState> {
+async function androidPhotoState(plugin: PermissionsPlugin, osVersion: string): Promise<PermissionState> {
   try {
-    return combined(await Promise.all(photoPermissions(system).map((item) => plugin.checkAndroidPermission(item))))
+    return combined(await Promise.all(photoPermissions(osVersion).map((item) => plugin.checkAndroidPermission(item))))
   } catch (error) {
     console.warn('[permission-manage] photo permissions not read', error)
     return 'denied'
@@ -76,7 +75,7 @@ export async function readPermissionStates(
 ): Promise<PermissionRowStates> {
   const [states, androidPhoto] = await Promise.all([
     plugin.authorizeStates(),
-    phone.isAndroid ? androidPhotoState(plugin, phone.system) : undefined,
+    phone.isAndroid ? androidPhotoState(plugin, phone.osVersion) : undefined,
   ])
   return {
     microphone: states.microphone,
@@ -104,7 +103,7 @@ export async function tapPermissionRow(
     await plugin.requestAuthorization(AUTHORIZE_KIND[row])
     return
   }
-  const permissions = androidPermissionsOf(row, phone.system)
+  const permissions = androidPermissionsOf(row, phone.osVersion)
   if (permissions.length === 0) plugin.openAppSettings()
   else await plugin.requestAndroidPermission(permissions)
 }
