@@ -94,7 +94,7 @@ describe('local match over the session list', () => {
     ['a question', '头晕', ['s1']],
     ['a doctor', '李明', ['s1', 's4', 's5']],
     ['letters in any case', 'HEADACHE', ['s3']],
-    ['the query as typed, blanks included', ' 头晕', []],
+    ['the query with its blanks as given', ' 头晕', []],
     ['nothing', '不存在', []],
   ])('finds %s', (_, query, ids) => {
     expect(localChatHits(SESSIONS, query).map((hit) => hit.sessionid)).toEqual(ids)

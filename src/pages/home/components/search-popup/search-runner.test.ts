@@ -82,6 +82,14 @@ describe('one search', () => {
     expect(calls.fetchDoctorDetail.mock.calls).toEqual([[3001]])
   })
 
+  it('keeps the doctors and local matches of a query typed with blanks around it', async () => {
+    const calls = fakeCalls({ doctor_list: [doctor(3001, '李明')], list: [] })
+    const found = await collectSearch(' 李明 ', calls)
+    expect(calls.searchUserContent).toHaveBeenCalledWith(' 李明 ')
+    expect(found?.doctorList.map((item) => item.name)).toEqual(['李明'])
+    expect(found?.chatList.map((chat) => chat.sessionid)).toEqual(['s1'])
+  })
+
   it('derives no doctors when nothing matches at all', async () => {
     const found = await collectSearch('骨折', fakeCalls())
     expect(found).toEqual({ doctorList: [], chatList: [] })

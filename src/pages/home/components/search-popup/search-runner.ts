@@ -73,10 +73,13 @@ export async function collectSearch(query: string, calls: SearchCalls): Promise<
   const reply = await replyOf(query, calls)
   if (!isRecord(reply)) return undefined
   const sessions = await sessionsOrNull(calls)
-  const chatList = chatHitsOf(recordsOf<SearchChatItem>(reply.list), sessions, query)
+  // Matched here as the cache keeps it: blanks around the query would drop every doctor, and the
+  // cache would then serve that loss to the query without them.
+  const needle = query.trim()
+  const chatList = chatHitsOf(recordsOf<SearchChatItem>(reply.list), sessions, needle)
   let doctors = recordsOf<SearchDoctorItem>(reply.doctor_list)
   if (doctors.length === 0 && chatList.length > 0) doctors = doctorsOfSessions(sessions ?? [])
-  const kept = doctorsMatching(doctors, query)
+  const kept = doctorsMatching(doctors, needle)
   const drawn = await Promise.all(kept.slice(0, DRAWN_DOCTOR_COUNT).map((doctor) => withFetchedDetail(doctor, calls)))
   return { doctorList: [...drawn, ...kept.slice(DRAWN_DOCTOR_COUNT)], chatList }
 }
