@@ -1,4 +1,5 @@
 import { SEARCH_HISTORY_KEY } from '@/config/storage-keys'
+import { safeJsonParse } from '@/navigate/safe-json-parse'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
 
 /** Past queries kept, newest first. */
@@ -6,18 +7,10 @@ const KEPT = 20
 /** Shown until the list is expanded. */
 const SHOWN = 10
 
-function parsed(value: unknown): unknown {
-  if (typeof value !== 'string') return value
-  try {
-    return JSON.parse(value) as unknown
-  } catch {
-    return undefined
-  }
-}
-
 /** The stored history; an unreadable one reads as empty. */
 export function readSearchHistory(): string[] {
-  const list = parsed(getStorageSync(SEARCH_HISTORY_KEY))
+  const stored = getStorageSync(SEARCH_HISTORY_KEY)
+  const list = typeof stored === 'string' ? safeJsonParse<unknown>(stored, []) : stored
   return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : []
 }
 
