@@ -3,14 +3,23 @@ import { defineSlice } from '../lib/state'
 import type { RouteModule } from '../lib/router'
 import { HISTORY_USER_ID, historySessions } from '../fixtures/session-list/history'
 import { withLogin } from './auth'
+import { FAMOUS_DOCTORS } from './doctors'
 
-/** A row of the session list, as the service gives it. */
+/** A row of the session list, as the service gives it; the search reads its doctor and person fields. */
 export interface SessionRow {
   sessionid: string
   complaint_input: string
   nickname: string
   relation: string
   doctor_name: string
+  nick_name?: string
+  /** The session's doctor as the catalogue has it, on rows with a doctor of the catalogue. */
+  doctor_id?: number
+  department?: string
+  specialties?: string
+  avatar?: string
+  hospital?: string
+  doctor_title?: string
 }
 
 interface DatedRow extends SessionRow {
@@ -21,9 +30,16 @@ const DEFAULT_PAGE_SIZE = 50
 const MAX_PAGE_SIZE = 100
 export const DELETE_FAILED_MESSAGE = '会话删除失败，请稍后再试'
 
+function doctorOf({ doctor_id: id }: { doctor_id?: number }) {
+  const doctor = FAMOUS_DOCTORS.find((candidate) => candidate.doctor_id === id)
+  if (!doctor) return {}
+  const { section, expert_field, avatar, hospital, doctor_title } = doctor
+  return { department: section, specialties: expert_field, avatar, hospital, doctor_title }
+}
+
 const sessionListState = defineSlice('session-list', () => {
   // The list holds the rows only; the chat holds the messages.
-  const rows: DatedRow[] = historySessions().map(({ messages: _messages, ...row }) => row)
+  const rows: DatedRow[] = historySessions().map(({ messages: _messages, ...row }) => ({ ...row, ...doctorOf(row) }))
   return {
     /** Per account, its sessions newest first. */
     byAccount: new Map<number, DatedRow[]>([[HISTORY_USER_ID, rows]]),
@@ -31,6 +47,11 @@ const sessionListState = defineSlice('session-list', () => {
     failNextDelete: null as string | null,
   }
 })
+
+/** The account's sessions as the list gives them, newest first, without their dates. */
+export function sessionRowsOf(userId: number): SessionRow[] {
+  return (sessionListState().byAccount.get(userId) ?? []).map(({ date: _date, ...row }) => structuredClone(row))
+}
 
 function whole(value: string | undefined, fallback: number): number {
   const number = Math.floor(Number(value))

@@ -51,3 +51,6 @@ export const INSVIP_USER_INFO_KEY = 'insvip_user_info'
 
 /** Session storage: the insurance member's patient record. */
 export const INSVIP_PATIENT_INFO_KEY = 'insvip_patient_info'
+
+/** The search page's past queries, newest first, as JSON text. */
+export const SEARCH_HISTORY_KEY = 'searchHistory'
