@@ -6,7 +6,7 @@ import type { RequestContext, RouteModule } from '../lib/router'
 import { HISTORY_USER_ID } from '../fixtures/session-list/history'
 import { withLogin } from './auth'
 import { XSS_PAYLOADS } from '../../src/libs/markdown/test-fixtures/xss-payloads'
-import { addChatSessionSeeder, chatState, localTime, nextMessageId, type ChatSessionSeed } from './chat'
+import { addChatSessionSeeder, chatState, listedMessages, localTime, nextMessageId, type ChatSessionSeed } from './chat'
 
 export const SHARE_EXPIRED_MESSAGE = '分享链接已失效'
 
@@ -54,22 +54,14 @@ const issueToken = withLogin((ctx, account) => {
   return ok({ token })
 })
 
-// Seeded cards write `{origin}` where a document must be a whole address of this service.
-const ORIGIN_MARK = '{origin}'
-
 function sharedList(ctx: RequestContext) {
   const token = ctx.param('token') ?? ''
   const share = token ? shareState().shares.get(token) : undefined
   const session = share && chatState().sessions.get(share.sessionid)
   if (!share || !session) return fail(404, SHARE_EXPIRED_MESSAGE)
   const chosen = new Set(share.chatIds)
-  const origin = `http://${ctx.headers['host'] ?? '127.0.0.1'}`
-  return ok(
-    session.messages
-      .filter((message) => chosen.has(message.id))
-      .sort((a, b) => a.id - b.id)
-      .map((message) => ({ ...message, content: message.content.replaceAll(ORIGIN_MARK, origin) })),
-  )
+  const shared = session.messages.filter((message) => chosen.has(message.id)).sort((a, b) => a.id - b.id)
+  return ok(listedMessages(ctx, shared))
 }
 
 /**
