@@ -5,7 +5,6 @@ import { defineSlice } from '../lib/state'
 import type { RequestContext, RouteModule } from '../lib/router'
 import { HISTORY_USER_ID } from '../fixtures/session-list/history'
 import { withLogin } from './auth'
-import { XSS_PAYLOADS } from '../../src/libs/markdown/test-fixtures/xss-payloads'
 import { addChatSessionSeeder, chatState, listedMessages, localTime, nextMessageId, type ChatSessionSeed } from './chat'
 
 export const SHARE_EXPIRED_MESSAGE = '分享链接已失效'
@@ -65,14 +64,14 @@ function sharedList(ctx: RequestContext) {
 }
 
 /**
- * Puts every attack text of the markdown tests into the shared conversation twice, as a user's question
- * and as an answer of the doctor, so that a share of them shows what a public page does with them.
+ * Puts each text into the shared conversation twice, as a user's question and as an answer of the
+ * doctor, so that a share of them shows what a public page does with them.
  */
-function addAttackMessages() {
+function addSharedTexts(texts: string[]) {
   const session = chatState().sessions.get(SHARE_SESSION)
   if (!session) return fail(404, '会话不存在')
   const ids: number[] = []
-  for (const [, text] of XSS_PAYLOADS) {
+  for (const text of texts) {
     const ctime = localTime()
     const stream_id = String(Math.floor(Date.now() / 1000))
     const question = { role: 'user' as const, msgType: 1, content: text }
@@ -95,10 +94,13 @@ const routes: RouteModule = (router) => {
   // Opened from a web link by anybody who holds the token: no login.
   router.get('/api/quorix/user/aio/share/session/message/list', sharedList)
 
-  // Tests: `{ xss: true }` adds the attack messages to the shared conversation and answers their ids.
+  // Tests: `{ texts: [...] }` adds each text to the shared conversation and answers the new ids.
   router.post('/__fixtures/chat-share', (ctx) => {
-    if (ctx.field('xss') !== true) return fail(400, 'xss: true is the only switch')
-    return addAttackMessages()
+    const texts = ctx.field('texts')
+    if (!Array.isArray(texts) || !texts.every((text) => typeof text === 'string')) {
+      return fail(400, 'texts: a list of texts')
+    }
+    return addSharedTexts(texts)
   })
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { XSS_PAYLOADS } from '../../src/libs/markdown/test-fixtures/xss-payloads'
 import { hasBrowser, listSessionMessages, qx, STORED_LOGIN, useApp } from './harness'
 
 const app = useApp()
@@ -24,7 +25,7 @@ async function addAttackMessages(): Promise<number[]> {
   const response = await fetch(`${app.origin}/__fixtures/chat-share`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ xss: true }),
+    body: JSON.stringify({ texts: XSS_PAYLOADS.map(([, text]) => text) }),
   })
   return ((await response.json()) as { data: { ids: number[] } }).data.ids
 }
