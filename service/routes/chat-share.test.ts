@@ -125,7 +125,7 @@ describe('the shared conversation and its attack messages', () => {
       service.origin,
       'POST',
       '/__fixtures/chat-share',
-      { xss: true },
+      { texts: ['<script>__xssHit(1)</script>', '<img src=x onerror=__xssHit(2)>'] },
     )
     expect(reply.data.sessionid).toBe(SHARED)
     const added = (await messagesOf(SHARED)).slice(5)

@@ -5,8 +5,7 @@ import { defineSlice } from '../lib/state'
 import type { RequestContext, RouteModule } from '../lib/router'
 import { HISTORY_USER_ID } from '../fixtures/session-list/history'
 import { withLogin } from './auth'
-import { XSS_PAYLOADS } from '../../src/libs/markdown/test-fixtures/xss-payloads'
-import { addChatSessionSeeder, chatState, localTime, nextMessageId, type ChatSessionSeed } from './chat'
+import { addChatSessionSeeder, chatState, listedMessages, localTime, nextMessageId, type ChatSessionSeed } from './chat'
 
 export const SHARE_EXPIRED_MESSAGE = '分享链接已失效'
 
@@ -54,33 +53,25 @@ const issueToken = withLogin((ctx, account) => {
   return ok({ token })
 })
 
-// Seeded cards write `{origin}` where a document must be a whole address of this service.
-const ORIGIN_MARK = '{origin}'
-
 function sharedList(ctx: RequestContext) {
   const token = ctx.param('token') ?? ''
   const share = token ? shareState().shares.get(token) : undefined
   const session = share && chatState().sessions.get(share.sessionid)
   if (!share || !session) return fail(404, SHARE_EXPIRED_MESSAGE)
   const chosen = new Set(share.chatIds)
-  const origin = `http://${ctx.headers['host'] ?? '127.0.0.1'}`
-  return ok(
-    session.messages
-      .filter((message) => chosen.has(message.id))
-      .sort((a, b) => a.id - b.id)
-      .map((message) => ({ ...message, content: message.content.replaceAll(ORIGIN_MARK, origin) })),
-  )
+  const shared = session.messages.filter((message) => chosen.has(message.id)).sort((a, b) => a.id - b.id)
+  return ok(listedMessages(ctx, shared))
 }
 
 /**
- * Puts every attack text of the markdown tests into the shared conversation twice, as a user's question
- * and as an answer of the doctor, so that a share of them shows what a public page does with them.
+ * Puts each text into the shared conversation twice, as a user's question and as an answer of the
+ * doctor, so that a share of them shows what a public page does with them.
  */
-function addAttackMessages() {
+function addSharedTexts(texts: string[]) {
   const session = chatState().sessions.get(SHARE_SESSION)
   if (!session) return fail(404, '会话不存在')
   const ids: number[] = []
-  for (const [, text] of XSS_PAYLOADS) {
+  for (const text of texts) {
     const ctime = localTime()
     const stream_id = String(Math.floor(Date.now() / 1000))
     const question = { role: 'user' as const, msgType: 1, content: text }
@@ -103,10 +94,13 @@ const routes: RouteModule = (router) => {
   // Opened from a web link by anybody who holds the token: no login.
   router.get('/api/quorix/user/aio/share/session/message/list', sharedList)
 
-  // Tests: `{ xss: true }` adds the attack messages to the shared conversation and answers their ids.
+  // Tests: `{ texts: [...] }` adds each text to the shared conversation and answers the new ids.
   router.post('/__fixtures/chat-share', (ctx) => {
-    if (ctx.field('xss') !== true) return fail(400, 'xss: true is the only switch')
-    return addAttackMessages()
+    const texts = ctx.field('texts')
+    if (!Array.isArray(texts) || !texts.every((text) => typeof text === 'string')) {
+      return fail(400, 'texts: a list of texts')
+    }
+    return addSharedTexts(texts)
   })
 }
 

@@ -206,6 +206,15 @@ export const SELECT_PATIENTS = 814
 /** Stands in a seeded message's content for the service's own origin. */
 const ORIGIN_MARK = '{origin}'
 
+/**
+ * Messages as the service lists them: seeded cards write `{origin}` where a document must be a whole
+ * address of this service, and the list puts in the origin the caller reached.
+ */
+export function listedMessages(ctx: RequestContext, messages: StoredMessage[]): StoredMessage[] {
+  const origin = `http://${ctx.headers['host'] ?? '127.0.0.1'}`
+  return messages.map((message) => ({ ...message, content: message.content.replaceAll(ORIGIN_MARK, origin) }))
+}
+
 function listOf(ctx: RequestContext) {
   const session = chatState().sessions.get(sessionIdOf(ctx))
   if (!session) return ok({ list: [] })
@@ -213,11 +222,7 @@ function listOf(ctx: RequestContext) {
   const shown = session.user_record_id
     ? session.messages.filter((message) => message.msgType !== SELECT_PATIENTS)
     : session.messages
-  // Seeded cards write `{origin}` where a document must be a whole address of this service.
-  const origin = `http://${ctx.headers['host'] ?? '127.0.0.1'}`
-  return ok({
-    list: shown.map((message) => ({ ...message, content: message.content.replaceAll(ORIGIN_MARK, origin) })),
-  })
+  return ok({ list: listedMessages(ctx, shown) })
 }
 
 const routes: RouteModule = (router) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { XSS_PAYLOADS } from '../../src/libs/markdown/test-fixtures/xss-payloads'
 import { hasBrowser, listSessionMessages, qx, STORED_LOGIN, useApp } from './harness'
 
 const app = useApp()
@@ -24,7 +25,7 @@ async function addAttackMessages(): Promise<number[]> {
   const response = await fetch(`${app.origin}/__fixtures/chat-share`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ xss: true }),
+    body: JSON.stringify({ texts: XSS_PAYLOADS.map(([, text]) => text) }),
   })
   return ((await response.json()) as { data: { ids: number[] } }).data.ids
 }
@@ -90,22 +91,24 @@ describe.skipIf(!hasBrowser)('shared conversation web page', () => {
     // Every question and every answer has its bubble.
     await expect.poll(() => list.locator('.msg-shell').count(), { timeout: 20000 }).toBe(ids.length)
     await expect.poll(() => list.getByText('pay', { exact: true }).count()).toBeGreaterThan(0)
-    const probe = await page.evaluate(async () => {
+    // Drawn: every diagram holds its picture, every image has loaded or failed (running its handlers).
+    const isDrawnInPage = () => {
+      const root = document.querySelector('.share-h5__scroll')!
+      const diagramsDone = Array.from(root.querySelectorAll('pre.mermaid')).every((node) =>
+        node.querySelector('svg[viewBox]'),
+      )
+      return diagramsDone && Array.from(root.querySelectorAll('img')).every((image) => image.complete)
+    }
+    // The diagrams take their time on a busy machine: the test's own time limit bounds the wait.
+    await page.waitForFunction(isDrawnInPage, null, { polling: 'raf', timeout: 0 })
+    const isDrawn = await page.evaluate(isDrawnInPage)
+    const handled = await page.evaluate(async () => {
       const root = document.querySelector('.share-h5__scroll')!
       const frames = (count: number) =>
         new Promise<void>((resolve) => {
           const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : resolve())
           step(count)
         })
-      // Drawn: every diagram holds its picture, every image has loaded or failed (running its handlers).
-      let isDrawn = false
-      for (let frame = 0; frame < 1200 && !isDrawn; frame++) {
-        const diagramsDone = Array.from(root.querySelectorAll('pre.mermaid')).every((node) =>
-          node.querySelector('svg[viewBox]'),
-        )
-        isDrawn = diagramsDone && Array.from(root.querySelectorAll('img')).every((image) => image.complete)
-        if (!isDrawn) await frames(1)
-      }
       const before = location.href
       for (const element of Array.from(root.querySelectorAll('*'))) {
         for (const type of ['mouseover', 'mouseenter', 'focus', 'animationstart', 'toggle']) {
@@ -117,13 +120,13 @@ describe.skipIf(!hasBrowser)('shared conversation web page', () => {
       }
       await frames(2)
       return {
-        isDrawn,
         diagrams: root.querySelectorAll('pre.mermaid svg').length,
         xss: (window as unknown as { __xss?: unknown }).__xss ?? null,
         navigated: location.href !== before,
         active: root.querySelectorAll('script, iframe, object, embed, form, base, meta').length,
       }
     })
+    const probe = { isDrawn, ...handled }
     expect(probe).toMatchObject({ isDrawn: true, xss: null, navigated: false, active: 0 })
     expect(probe.diagrams).toBeGreaterThan(0)
     expect(dialogs).toEqual([])

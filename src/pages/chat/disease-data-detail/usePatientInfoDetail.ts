@@ -23,7 +23,8 @@ export function usePatientInfoDetail(query: CaseQuery, canLoad: Ref<boolean>) {
   async function load(): Promise<void> {
     try {
       const reply = await fetchPatientInfoDetail({ chat_id: query.chatId ?? '', sessionid: query.sessionId ?? '' })
-      if (reply !== undefined && reply !== null) detail.value = readPatientInfoDetail(reply)
+      // A reply without a summary reads as the empty record.
+      detail.value = readPatientInfoDetail(reply)
     } catch (error) {
       console.error('获取患者信息失败:', error)
     } finally {
