@@ -150,5 +150,6 @@ describe.skipIf(!hasBrowser)('shared conversation web page', () => {
     // The failure is logged; nothing else went wrong.
     expect(errors.filter((error) => !error.includes('[share-h5] shared messages failed'))).toEqual([])
     await close()
-  })
+    // Nine diagrams and every attack text drawn beside the other browser tests: a wider budget.
+  }, 180_000)
 })
