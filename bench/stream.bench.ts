@@ -257,7 +257,9 @@ const rows = [
 ]
 
 console.log(`\nStream ingest, median of ${REPETITIONS} alternating runs per path (Node ${process.version})\n`)
-console.log('| answer | frames | batches | body KB | app ms/MB | one parse ms/MB | re-merge every batch ms/MB | app ÷ one parse | re-merge ÷ app |')
+console.log(
+  '| answer | frames | batches | body KB | app ms/MB | one parse ms/MB | re-merge every batch ms/MB | app ÷ one parse | re-merge ÷ app |',
+)
 console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |')
 for (const row of rows) {
   console.log(

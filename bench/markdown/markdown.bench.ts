@@ -1,8 +1,8 @@
 /**
  * The main-thread cost of one streamed answer, in Chromium, on the same answers for every variant: the
  * ~20,000-character answer (three tables, two diagrams, some 400 citations) and answers of 5,000 and
- * 80,000 characters made the same way, delivered in growing batches of PER_BATCH characters, one batch
- * a frame (the 20 K answer in 400 batches):
+ * 80,000 characters made the same way, delivered in growing batches of PER_BATCH characters at the
+ * pace the stream hands them over (one batch per 50 ms; the 20 K answer in 400 batches):
  *
  * - plain: the plain floor, markdown-it and DOMPurify once on the final text (no diagrams);
  * - own: the app's own floor, its markdown pipeline once on the final text, diagrams drawn;
@@ -14,12 +14,13 @@
  *
  * Main-thread busy and scripting come from a Chrome trace between the page's marks (CDP's own
  * ScriptDuration misses the work done in microtasks). Also counted: diagrams drawn, the batches whose
- * drawing is in the DOM before the next frame, DOM change deliveries per batch, frames over 50 ms.
- * Variants alternate order; each measurement gets a fresh page and a warm-up.
+ * drawing is in the DOM before the next frame (and before the next batch), DOM change deliveries per
+ * batch, frames over 50 ms. Variants alternate order; each measurement gets a fresh page and a warm-up.
  *
- * Settings: REPS (3), NAIVE_REPS (1: its runs take half a minute each), PER_BATCH (50), SIZES
- * (5000,20000,80000), VARIANTS (plain,own,row,view,naive,markstream: on the 20 K answer),
- * SIZE_VARIANTS (plain,own,row: on the other sizes), OUT (a folder for the raw JSON).
+ * Settings: REPS (2, on the 20 K answer), SIZE_REPS (1, on the other sizes: the 80 K answer streams
+ * for 80 s), NAIVE_REPS (1: its runs take half a minute of busy time), PER_BATCH (50), PACE (ms between
+ * batches; 0 for one a frame), SIZES (5000,20000,80000), VARIANTS (plain,own,row,view,naive,markstream:
+ * on the 20 K answer), SIZE_VARIANTS (plain,own,row: on the other sizes), OUT (a folder for raw JSON).
  */
 import type { Server } from 'node:http'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -33,9 +34,12 @@ import { summariseTrace, type MainThreadTime, type TraceEvent } from './trace-su
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '../..')
-const REPETITIONS = Number(process.env.REPS ?? 3)
+const REPETITIONS = Number(process.env.REPS ?? 2)
 const NAIVE_REPETITIONS = Math.min(REPETITIONS, Number(process.env.NAIVE_REPS ?? 1))
+const SIZE_REPETITIONS = Math.min(REPETITIONS, Number(process.env.SIZE_REPS ?? 1))
 const PER_BATCH = Number(process.env.PER_BATCH ?? 50)
+/** Ms between batches; by default the stream's own (its 50 ms throttle), set in the page. */
+const PACE = process.env.PACE === undefined ? undefined : Number(process.env.PACE)
 const MAIN_SIZE = 20000
 const SIZES = (process.env.SIZES?.split(',').map(Number) ?? [5000, MAIN_SIZE, 80000]).sort((a, b) => a - b)
 const ALL_VARIANTS = ['plain', 'own', 'row', 'view', 'naive', 'markstream'] as const
@@ -61,6 +65,7 @@ interface PageRun {
   characters: number
   batches: number
   drawnInFrame: number
+  drawnInTime: number
   drawingsPerBatch: number
   syncTotal: number
   syncMax: number
@@ -74,7 +79,13 @@ interface PageRun {
 }
 
 interface BenchPage {
-  prepare(variant: Variant, kind: 'warm-up' | 'measured', size: number, perBatch: number): Promise<boolean>
+  prepare(
+    variant: Variant,
+    kind: 'warm-up' | 'measured',
+    size: number,
+    perBatch: number,
+    pace: number | undefined,
+  ): Promise<boolean>
   run(): Promise<PageRun>
   teardown(): void
 }
@@ -116,9 +127,9 @@ async function measure(
     await page.waitForFunction(() => Boolean((window as unknown as { __bench?: unknown }).__bench))
     const bench = (kind: 'warm-up' | 'measured') =>
       page.evaluate(
-        ([name, chosen, chars, perBatch]) =>
-          (window as unknown as { __bench: BenchPage }).__bench.prepare(name, chosen, chars, perBatch),
-        [variant, kind, size, PER_BATCH] as const,
+        ([name, chosen, chars, perBatch, pace]) =>
+          (window as unknown as { __bench: BenchPage }).__bench.prepare(name, chosen, chars, perBatch, pace),
+        [variant, kind, size, PER_BATCH, PACE] as const,
       )
     if (!(await bench('warm-up'))) return null
     await page.evaluate(() => (window as unknown as { __bench: BenchPage }).__bench.run())
@@ -156,15 +167,16 @@ function sizeReport(size: number, runs: Runs): string[] {
     `Answer of ${anyRun?.characters ?? size} characters, ${Math.round((anyRun?.characters ?? size) / PER_BATCH)} batches ` +
       `of ~${PER_BATCH} characters, median (min–max) of the runs:`,
     '',
-    '| variant | runs | busy ms | scripting ms | of which GC | layout | style | paint | elapsed | tail | diagrams | drawn in frame | drawings per batch | frames > 50 ms | characters drawn |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| variant | runs | busy ms | scripting ms | of which GC | layout | style | paint | elapsed | tail | diagrams | drawn by next frame | drawn before next batch | drawings per batch | frames > 50 ms | characters drawn |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ]
   for (const [variant, list] of runs) {
     const column = (key: keyof Measurement) => spread(list.map((run) => Number(run[key])))
     lines.push(
       `| ${variant} | ${list.length} | ${column('busy')} | ${column('scripting')} | ${column('gc')} | ${column('layout')} | ` +
         `${column('style')} | ${column('paint')} | ${column('elapsed')} | ${column('tail')} | ${medianOf(list, 'diagrams')} | ` +
-        `${medianOf(list, 'drawnInFrame')}/${medianOf(list, 'batches')} | ${medianOf(list, 'drawingsPerBatch').toFixed(2)} | ` +
+        `${medianOf(list, 'drawnInFrame')}/${medianOf(list, 'batches')} | ${medianOf(list, 'drawnInTime')}/${medianOf(list, 'batches')} | ` +
+        `${medianOf(list, 'drawingsPerBatch').toFixed(2)} | ` +
         `${medianOf(list, 'longFrames')} | ${medianOf(list, 'drawnText')} |`,
     )
   }
@@ -258,7 +270,8 @@ async function main() {
     const measurements: Measurement[] = []
     for (const size of SIZES) {
       const variants = size === MAIN_SIZE ? VARIANTS : SIZE_VARIANTS
-      for (let repetition = 0; repetition < REPETITIONS; repetition++) {
+      const repetitions = size === MAIN_SIZE ? REPETITIONS : SIZE_REPETITIONS
+      for (let repetition = 0; repetition < repetitions; repetition++) {
         const order = repetition % 2 ? [...variants].reverse() : variants
         for (const variant of order) {
           if (variant === 'naive' && repetition >= NAIVE_REPETITIONS) continue
@@ -272,7 +285,10 @@ async function main() {
         }
       }
     }
-    console.log(`\nStreamed answer in Chromium (${REPETITIONS} runs each, naive ${NAIVE_REPETITIONS}, alternating order)`)
+    console.log(
+      `\nStreamed answer in Chromium, a batch every ${PACE ?? 'stream throttle (50)'} ms: ${REPETITIONS} runs of each ` +
+        `variant on the ${MAIN_SIZE / 1000} K answer (naive ${NAIVE_REPETITIONS}), ${SIZE_REPETITIONS} on the other sizes, alternating order`,
+    )
     for (const size of SIZES) console.log(sizeReport(size, bySize(measurements, size)).join('\n'))
     console.log(growthReport(measurements).join('\n'))
     reportChecks('answer', checksOf(measurements))

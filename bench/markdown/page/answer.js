@@ -165,20 +165,27 @@ export function framesOf(text, count) {
     send_user_info: JSON.stringify({ name: '心血管专科医疗团队', section: '心血管内科', expert_doctor_id: 5001 }),
     reference: { reference_doc: REFERENCES },
   }
-  const frame = (piece, isFirst = false) => ({ answer: [{ ...(isFirst ? first : fields), content: JSON.stringify(piece) }] })
+  const frame = (piece, isFirst = false) => ({
+    answer: [{ ...(isFirst ? first : fields), content: JSON.stringify(piece) }],
+  })
   const ends = batchesOf(text, count).map((batch) => batch.length)
   return ends.map((end, i) => {
     const batch = []
     if (i === 0) {
-      batch.push(frame({ rag_step: { step: 'find_content', step_msg: '正在检索医学资料', data: { reference_doc: [] } } }, true))
       batch.push(
-        frame({ rag_step: { step: 'organize_content', step_msg: '已整理12篇参考资料', data: { reference_doc: REFERENCES } } }),
+        frame({ rag_step: { step: 'find_content', step_msg: '正在检索医学资料', data: { reference_doc: [] } } }, true),
+      )
+      batch.push(
+        frame({
+          rag_step: { step: 'organize_content', step_msg: '已整理12篇参考资料', data: { reference_doc: REFERENCES } },
+        }),
       )
       batch.push(frame({ thinking1: '用户同时有血压和血糖问题，需要从风险、目标、治疗和随访几方面给出建议。' }))
       batch.push(frame({ thinking_time: 6 }))
     }
     batch.push(frame({ content: text.slice(i === 0 ? 0 : ends[i - 1], end) }))
-    if (i === count - 1) batch.push(frame({ abstract_summary: { 内容摘要: ['血压血糖综合管理建议。', '附控制目标与随访安排。'] } }))
+    if (i === count - 1)
+      batch.push(frame({ abstract_summary: { 内容摘要: ['血压血糖综合管理建议。', '附控制目标与随访安排。'] } }))
     return batch
   })
 }

@@ -1,12 +1,14 @@
 import '@/styles/vant'
 import '@/styles/base.css'
 import { nextTick } from 'vue'
+import { STREAM_DATA_THROTTLE_MS } from '@/components/qx-stream-fetch/stream-module'
 import { batchesOf, buildAnswer } from './answer'
 import { VARIANTS } from './variants'
 
 const WARM_UP = buildAnswer(11, 4000)
 const answers = new Map()
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()))
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The measured answer of about `size` characters: the same text for every variant. */
 function answerOf(size) {
@@ -50,9 +52,10 @@ function settled(container, quiet = 1000, cap = 30000) {
 window.__bench = {
   /**
    * Mounts a variant with the batches of the measured answer (`size` characters, one batch per
-   * `perBatch` characters) or of the warm-up answer (40 batches); false when it is unavailable.
+   * `perBatch` characters) or of the warm-up answer (40 batches), a batch every `pace` ms (the
+   * stream's own pace when not given; 0: one a frame); false when the variant is unavailable.
    */
-  async prepare(name, kind, size, perBatch) {
+  async prepare(name, kind, size, perBatch, pace) {
     const text = kind === 'warm-up' ? WARM_UP : answerOf(size)
     const count = kind === 'warm-up' ? 40 : Math.max(1, Math.round(text.length / perBatch))
     const container = document.createElement('div')
@@ -64,12 +67,18 @@ window.__bench = {
     }
     if (variant.wide) container.classList.add('wide')
     const batches = batchesOf(text, count).map((batch, index) => ({ text: batch, index }))
-    current = { container, variant, characters: text.length, batches: variant.onlyLast ? batches.slice(-1) : batches }
+    current = {
+      container,
+      variant,
+      characters: text.length,
+      pace: pace ?? STREAM_DATA_THROTTLE_MS,
+      batches: variant.onlyLast ? batches.slice(-1) : batches,
+    }
     await nextTick()
     return true
   },
   async run() {
-    const { container, variant, batches, characters } = current
+    const { container, variant, batches, characters, pace } = current
     const longFrames = []
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (entry.duration > 50) longFrames.push(entry.duration)
@@ -80,7 +89,7 @@ window.__bench = {
       // not supported: no count
     }
     // A drawing is a delivery of DOM changes; a batch is drawn in its frame when its changes are in the
-    // DOM before the next animation frame runs.
+    // DOM before the next animation frame runs, and drawn in its time when they are before the next batch.
     let drawings = 0
     let isChanged = false
     const drawn = new MutationObserver(() => {
@@ -94,6 +103,7 @@ window.__bench = {
     let syncTotal = 0
     let syncMax = 0
     let drawnInFrame = 0
+    let drawnInTime = 0
     let batchDrawings = 0
     for (let i = 0; i < batches.length; i++) {
       isChanged = false
@@ -105,6 +115,9 @@ window.__bench = {
       syncMax = Math.max(syncMax, spent)
       await frame()
       if (isChanged) drawnInFrame++
+      const rest = before + pace - performance.now()
+      if (rest > 0 && i < batches.length - 1) await sleep(rest)
+      if (isChanged) drawnInTime++
     }
     batchDrawings = drawings
     const lastBatch = performance.now()
@@ -119,6 +132,7 @@ window.__bench = {
       longFrames: longFrames.length,
       batches: batches.length,
       drawnInFrame,
+      drawnInTime,
       drawingsPerBatch: batchDrawings / batches.length,
       syncTotal,
       syncMax,

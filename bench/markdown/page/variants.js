@@ -57,7 +57,9 @@ function answerLists(text, count) {
       merge.add(frame)
     }
     const isLast = i === count - 1
-    const answer = isLast ? { ...fields, content: merge.result() } : { ...fields, loading: true, content: merge.result() }
+    const answer = isLast
+      ? { ...fields, content: merge.result() }
+      : { ...fields, loading: true, content: merge.result() }
     return [question, answer]
   })
 }
@@ -68,7 +70,8 @@ export const VARIANTS = {
   async plain(container) {
     return {
       onlyLast: true,
-      apply: (text) => container.replaceChildren(DOMPurify.sanitize(plainParser.render(text), { RETURN_DOM_FRAGMENT: true })),
+      apply: (text) =>
+        container.replaceChildren(DOMPurify.sanitize(plainParser.render(text), { RETURN_DOM_FRAGMENT: true })),
       finish() {},
       unmount: () => container.replaceChildren(),
     }
