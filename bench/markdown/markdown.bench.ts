@@ -19,8 +19,9 @@
  *
  * Settings: REPS (2, on the 20 K answer), SIZE_REPS (1, on the other sizes: the 80 K answer streams
  * for 80 s), NAIVE_REPS (1: its runs take half a minute of busy time), PER_BATCH (50), PACE (ms between
- * batches; 0 for one a frame), SIZES (5000,20000,80000), VARIANTS (plain,own,row,view,naive,markstream:
- * on the 20 K answer), SIZE_VARIANTS (plain,own,row: on the other sizes), OUT (a folder for raw JSON).
+ * batches; 0 for one a frame), SIZES (5000,20000,80000), VARIANTS (plain,own,row,naive,markstream on
+ * the 20 K answer; add view to see the markdown view alone), SIZE_VARIANTS (plain,own,row: on the other
+ * sizes), OUT (a folder for raw JSON).
  */
 import type { Server } from 'node:http'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -44,7 +45,7 @@ const MAIN_SIZE = 20000
 const SIZES = (process.env.SIZES?.split(',').map(Number) ?? [5000, MAIN_SIZE, 80000]).sort((a, b) => a - b)
 const ALL_VARIANTS = ['plain', 'own', 'row', 'view', 'naive', 'markstream'] as const
 type Variant = (typeof ALL_VARIANTS)[number]
-const VARIANTS = (process.env.VARIANTS?.split(',') ?? ALL_VARIANTS) as Variant[]
+const VARIANTS = (process.env.VARIANTS?.split(',') ?? ['plain', 'own', 'row', 'naive', 'markstream']) as Variant[]
 const SIZE_VARIANTS = (process.env.SIZE_VARIANTS?.split(',') ?? ['plain', 'own', 'row']) as Variant[]
 const TRACE_CATEGORIES = [
   'devtools.timeline',

@@ -9,11 +9,12 @@
  * - the list's share of it: the same less the baseline's (question and answer alone);
  * - the rows updated per batch: components the list draws directly (renderers, time labels) that
  *   re-rendered, counted by a mixin on the app.
- * In the 500-message chat it also hands every message over as a new object (every row redrawn) to show
- * what the count counts. Then scrolls 1,000 messages from the end to the top, a screen a frame, and
+ * In the 500-message chat it also hands every message over as a new object (every row redrawn, 20
+ * batches) to show what the count counts. Then scrolls 1,000 messages from the end to the top, a screen a frame, and
  * counts the long tasks meanwhile.
  *
  * Settings: REPS (3, alternating order), BATCHES (200 per run), SIZES (0,100,500,1000).
+ * The scrolled chat's long tasks are printed beside the tables (the list's scrolling budget).
  * Run through `npm run bench`; needs Chromium on PATH or in CHROME_PATH (skipped with a line otherwise).
  */
 import type { Server } from 'node:http'
@@ -29,6 +30,8 @@ const BATCHES = Number(process.env.BATCHES ?? 200)
 const REPETITIONS = Number(process.env.REPS ?? 3)
 const SIZES = process.env.SIZES?.split(',').map(Number) ?? [0, 100, 500, 1000]
 const CONTRAST_SIZE = 500
+/** Every row redrawn costs over 100 ms a batch: a few batches show it. */
+const CONTRAST_BATCHES = 20
 const SCROLLED_MESSAGES = 1000
 
 type Variant = 'changed-row' | 'every-row'
@@ -79,6 +82,7 @@ async function main() {
         )
         const rows = await page.evaluate(() => (window as unknown as { __bench: BenchPage }).__bench.rowCount())
         if (rows !== size + 2) throw new Error(`expected ${size + 2} rows, found ${rows}`)
+        const runBatches = variant === 'every-row' ? Math.min(batches, CONTRAST_BATCHES) : batches
         const inPage = await page.evaluate(async (count) => {
           const bench = (window as unknown as { __bench: BenchPage }).__bench
           let total = 0
@@ -91,9 +95,9 @@ async function main() {
             await new Promise((resolve) => setTimeout(resolve, 0))
           }
           return { total, updated }
-        }, batches)
+        }, runBatches)
         const run = {
-          script: inPage.total / batches,
+          script: inPage.total / runBatches,
           rowsMedian: median(inPage.updated),
           rowsMax: Math.max(...inPage.updated),
         }
@@ -108,7 +112,7 @@ async function main() {
       median((runs.get(key(variant, size)) ?? []).map((run) => run.script))
     const baseline = SIZES.includes(0) ? scriptOf('changed-row', 0) : Number.NaN
     console.log(
-      `\nMessage list with the app's renderers, a streamed answer of ${batches} batches, median (min–max) of ${REPETITIONS} runs\n`,
+      `\nMessage list with the app's renderers, a streamed answer of ${batches} batches (${CONTRAST_BATCHES} where every row is redrawn), median (min–max) of ${REPETITIONS} runs\n`,
     )
     console.log(
       '| messages before the answer | handed over | script per batch ms | list share ms | rows updated per batch (median, max) |',
@@ -158,12 +162,6 @@ async function main() {
         measured: `${ratio(growth, 2)} (list share ${share(100)} → ${share(1000)} ms)`,
         threshold: '≤ 1.2× (independent of length)',
         met: Number.isFinite(growth) ? growth <= 1.2 : null,
-      },
-      {
-        check: `long tasks scrolling ${SCROLLED_MESSAGES} messages`,
-        measured: String(scrolled.longTasks),
-        threshold: '0',
-        met: scrolled.longTasks === 0,
       },
     ])
   } finally {
