@@ -1,13 +1,20 @@
 /**
- * The cost of one streamed answer on its way into the chat: chunks joined into records, records
- * grouped by the stream data manager, frames merged into the answer's content at every batch.
+ * The cost of one streamed answer on its way into the chat (the ingest): chunks joined into records,
+ * records grouped by the stream data manager, frames merged into the answer's content at every batch.
  *
- * The app's path (streaming decoder, merge kept per answer and folded forward) runs side by side with a
- * straightforward path (the kept run copied and decoded again for every chunk, and every frame merged
- * again from the first at every batch), in alternating order, on the same bytes. Prints the time per MB
- * received; the straightforward path grows with the square of the answer, the app's path should not.
+ * Three paths on the same bytes, in alternating order:
+ * - app: the app's ingest (chunk joiner, stream data manager, the answer collector at every batch);
+ * - one parse: the floor, every byte decoded once and every record and its content piece parsed once
+ *   with JSON.parse, nothing kept (what any reader of this stream must do at least);
+ * - re-merge: the kept run copied and decoded again for every chunk, and every frame merged again
+ *   from the first at every batch; it grows with the square of the answer.
+ * Prints the time per MB received and the app's ratio to the other two.
+ *
+ * Settings: REPS (7), the median of alternating runs after one warm-up; RECORDS_PER_BATCH 5 (a batch
+ * is what the view layer's 50 ms throttle hands over at once).
  */
 import { performance } from 'node:perf_hooks'
+import { median, ratio, reportChecks } from './results'
 import { AnswerCollector } from '../src/components/qx-chat/engine/answer-collector'
 import type { AnswerFrame } from '../src/components/qx-stream-fetch/utils/answer-frames'
 import { createChunkJoiner } from '../src/components/qx-stream-fetch/utils/chunk-joiner'
@@ -15,7 +22,7 @@ import { STREAM_RECORD_DELIMITER, StreamDataManager } from '../src/components/qx
 
 const SESSION = 'bench-session'
 const RECORDS_PER_BATCH = 5
-const REPETITIONS = Number(process.env.REPS ?? 5)
+const REPETITIONS = Number(process.env.REPS ?? 7)
 
 // ---- workload -------------------------------------------------------------------------------------
 
@@ -150,6 +157,25 @@ function straightforwardMerge(frames: AnswerFrame[]): string {
   return typeof result === 'string' ? result : JSON.stringify(result)
 }
 
+// ---- the floor ----------------------------------------------------------------------------------
+
+/** Every byte decoded once; every record parsed once, and its content piece when that is an object text. */
+function onceParsed(body: Uint8Array): number {
+  const text = new TextDecoder().decode(body)
+  let pieces = 0
+  let from = 0
+  for (let at = text.indexOf(STREAM_RECORD_DELIMITER); at >= 0; at = text.indexOf(STREAM_RECORD_DELIMITER, from)) {
+    const record = JSON.parse(text.slice(from, at)) as { data?: AnswerFrame }
+    from = at + STREAM_RECORD_DELIMITER.length
+    const content = record.data?.answer?.[0]?.content
+    if (typeof content === 'string' && content.startsWith('{')) {
+      JSON.parse(content)
+      pieces++
+    }
+  }
+  return pieces
+}
+
 // ---- the runs ---------------------------------------------------------------------------------------
 
 interface RunResult {
@@ -192,36 +218,36 @@ function runStraightforwardPath(workload: Workload): RunResult {
   return { ms: performance.now() - start, content }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
+function runOneParse(workload: Workload): RunResult {
+  const start = performance.now()
+  const pieces = onceParsed(workload.body)
+  return { ms: performance.now() - start, content: String(pieces) }
 }
 
+const PATHS = [runAppPath, runOneParse, runStraightforwardPath]
+
 function measure(label: string, workload: Workload) {
-  const app: number[] = []
-  const plain: number[] = []
-  // Warm both paths, then alternate their order at every repetition.
-  runAppPath(workload)
-  runStraightforwardPath(workload)
+  const times = new Map<(workload: Workload) => RunResult, number[]>(PATHS.map((run) => [run, []]))
+  // One warm-up of each path, with the check that the app merges what the plain fold merges.
+  if (runAppPath(workload).content !== runStraightforwardPath(workload).content) {
+    throw new Error(`${label}: the two paths merged different texts`)
+  }
+  runOneParse(workload)
   for (let repetition = 0; repetition < REPETITIONS; repetition++) {
-    const order = repetition % 2 === 0 ? [runAppPath, runStraightforwardPath] : [runStraightforwardPath, runAppPath]
-    for (const run of order) {
-      const { ms, content } = run(workload)
-      ;(run === runAppPath ? app : plain).push(ms)
-      if (repetition === 0 && run === runAppPath && content !== runStraightforwardPath(workload).content) {
-        throw new Error(`${label}: the two paths merged different texts`)
-      }
-    }
+    const order = repetition % 2 === 0 ? PATHS : [...PATHS].reverse()
+    for (const run of order) times.get(run)?.push(run(workload).ms)
   }
   const megabytes = workload.body.length / (1024 * 1024)
+  const perMB = (run: (workload: Workload) => RunResult) => median(times.get(run) ?? []) / megabytes
   return {
     label,
     frames: workload.frames,
     batches: workload.batchEnds.size,
     answerKB: Math.round(workload.answerBytes / 1024),
     bodyKB: Math.round(workload.body.length / 1024),
-    appMsPerMB: median(app) / megabytes,
-    plainMsPerMB: median(plain) / megabytes,
+    appMsPerMB: perMB(runAppPath),
+    floorMsPerMB: perMB(runOneParse),
+    plainMsPerMB: perMB(runStraightforwardPath),
   }
 }
 
@@ -230,16 +256,36 @@ const rows = [
   measure('~200 KB answer', buildWorkload(200 * 1024, 2000)),
 ]
 
-console.log(`stream joining and merging, median of ${REPETITIONS} alternating runs per path (Node ${process.version})`)
-console.log('')
-console.log('| answer | frames | batches | body KB | app path ms/MB | re-merge every batch ms/MB | ratio |')
-console.log('| --- | --- | --- | --- | --- | --- | --- |')
+console.log(`\nStream ingest, median of ${REPETITIONS} alternating runs per path (Node ${process.version})\n`)
+console.log(
+  '| answer | frames | batches | body KB | app ms/MB | one parse ms/MB | re-merge every batch ms/MB | app ÷ one parse | re-merge ÷ app |',
+)
+console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |')
 for (const row of rows) {
   console.log(
     `| ${row.label} (${row.answerKB} KB) | ${row.frames} | ${row.batches} | ${row.bodyKB} | ${row.appMsPerMB.toFixed(1)} | ` +
-      `${row.plainMsPerMB.toFixed(1)} | ${(row.plainMsPerMB / row.appMsPerMB).toFixed(1)}x |`,
+      `${row.floorMsPerMB.toFixed(1)} | ${row.plainMsPerMB.toFixed(1)} | ${ratio(row.appMsPerMB / row.floorMsPerMB, 2)} | ` +
+      `${ratio(row.plainMsPerMB / row.appMsPerMB)} |`,
   )
 }
 console.log('')
-console.log('Both paths end with the same merged text (checked). Per MB, a linear path stays flat from the')
-console.log('first row to the second; a path that redoes what has arrived roughly doubles.')
+console.log('The app and the re-merge end with the same merged text (checked). Per MB, a linear path stays flat')
+console.log('from the first row to the second; a path that redoes what has arrived roughly doubles.')
+
+const largest = rows[rows.length - 1]
+const overFloor = largest.appMsPerMB / largest.floorMsPerMB
+const faster = largest.plainMsPerMB / largest.appMsPerMB
+reportChecks('stream', [
+  {
+    check: `ingest vs one parse of the same bytes (${largest.label})`,
+    measured: ratio(overFloor, 2),
+    threshold: '≤ 1.5×',
+    met: overFloor <= 1.5,
+  },
+  {
+    check: `ingest vs re-merging every frame at every batch (${largest.label})`,
+    measured: `${ratio(faster)} faster`,
+    threshold: '≥ 20× faster',
+    met: faster >= 20,
+  },
+])

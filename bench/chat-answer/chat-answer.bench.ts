@@ -7,7 +7,8 @@
  *
  * Settings: REPS (3); TRACE and PROFILE (files: a Chrome trace and a CPU profile of the first run, for
  * finding what the long tasks do).
- * Run through `npm run bench`; needs Chromium on PATH or in CHROME_PATH (skipped with a line otherwise).
+ * Runs alone, or in `npm run bench` when named (BENCHES=chat-answer/chat-answer.bench.ts); needs Chromium
+ * on PATH or in CHROME_PATH (skipped with a line otherwise).
  */
 import type { Server } from 'node:http'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'

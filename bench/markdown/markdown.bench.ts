@@ -1,91 +1,119 @@
 /**
- * The main-thread cost of drawing one streamed answer of about 20,000 characters (three tables, two
- * diagrams, some 400 citations) delivered in 400 growing batches, one per frame, in Chromium:
+ * The main-thread cost of one streamed answer, in Chromium, on the same answers for every variant: the
+ * ~20,000-character answer (three tables, two diagrams, some 400 citations) and answers of 5,000 and
+ * 80,000 characters made the same way, delivered in growing batches of PER_BATCH characters at the
+ * pace the stream hands them over (one batch per 50 ms; the 20 K answer in 400 batches):
  *
- * - app: the app's markdown view (only the unfinished tail redrawn, the DOM patched, diagrams drawn
- *   while the answer streams);
- * - naive: the same pipeline rebuilt and put in place whole at every batch, diagrams drawn once at the end;
- * - floor: the same pipeline run once on the final text, diagrams drawn;
+ * - plain: the plain floor, markdown-it and DOMPurify once on the final text (no diagrams);
+ * - own: the app's own floor, its markdown pipeline once on the final text, diagrams drawn;
+ * - row: the chat row, the app's message list with its renderer table (text renderer, message frame,
+ *   markdown view) handed the growing answer message at every batch as the engine hands it;
+ * - view: the app's markdown view alone on the growing text;
+ * - naive: the app's pipeline rebuilt and put in place whole at every batch, diagrams at the end;
  * - markstream: markstream-vue's chat mode on the same text, when it is installed.
  *
- * Script time comes from a Chrome trace of the page's main thread (CDP's own ScriptDuration misses the
- * work done in microtasks). Variants alternate order; each measurement gets a fresh page and a warm-up.
- * Settings: REPS (5), BATCHES (400), VARIANTS (app,naive,floor,markstream), OUT (a folder for JSON).
+ * Main-thread busy and scripting come from a Chrome trace between the page's marks (CDP's own
+ * ScriptDuration misses the work done in microtasks). Also counted: diagrams drawn, the batches whose
+ * drawing is in the DOM before the next frame (and before the next batch), DOM change deliveries per
+ * batch, frames over 50 ms. Variants alternate order; each measurement gets a fresh page and a warm-up.
+ *
+ * Settings: REPS (2, on the 20 K answer), SIZE_REPS (1, on the other sizes: the 80 K answer streams
+ * for 80 s), NAIVE_REPS (1: its runs take half a minute of busy time), PER_BATCH (50), PACE (ms between
+ * batches; 0 for one a frame), SIZES (5000,20000,80000), VARIANTS (plain,own,row,naive,markstream on
+ * the 20 K answer; add view to see the markdown view alone), SIZE_VARIANTS (plain,own,row: on the other
+ * sizes), OUT (a folder for raw JSON).
  */
 import type { Server } from 'node:http'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import vue from '@vitejs/plugin-vue'
 import type { Browser } from 'playwright-core'
-import { build, type Alias } from 'vite'
-import { launchBrowser, serveFolder } from '../browser'
+import { buildBenchPage, launchBrowser, serveFolder } from '../browser'
+import { median, ratio, reportChecks, spread, type Check } from '../results'
 import { summariseTrace, type MainThreadTime, type TraceEvent } from './trace-summary'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '../..')
-const REPETITIONS = Number(process.env.REPS ?? 5)
-const BATCHES = Number(process.env.BATCHES ?? 400)
-const WARM_UP_BATCHES = 40
-const ALL_VARIANTS = ['app', 'naive', 'floor', 'markstream'] as const
+const REPETITIONS = Number(process.env.REPS ?? 2)
+const NAIVE_REPETITIONS = Math.min(REPETITIONS, Number(process.env.NAIVE_REPS ?? 1))
+const SIZE_REPETITIONS = Math.min(REPETITIONS, Number(process.env.SIZE_REPS ?? 1))
+const PER_BATCH = Number(process.env.PER_BATCH ?? 50)
+/** Ms between batches; by default the stream's own (its 50 ms throttle), set in the page. */
+const PACE = process.env.PACE === undefined ? undefined : Number(process.env.PACE)
+const MAIN_SIZE = 20000
+const SIZES = (process.env.SIZES?.split(',').map(Number) ?? [5000, MAIN_SIZE, 80000]).sort((a, b) => a - b)
+const ALL_VARIANTS = ['plain', 'own', 'row', 'view', 'naive', 'markstream'] as const
 type Variant = (typeof ALL_VARIANTS)[number]
-const VARIANTS = (process.env.VARIANTS?.split(',') ?? ALL_VARIANTS) as Variant[]
+const VARIANTS = (process.env.VARIANTS?.split(',') ?? ['plain', 'own', 'row', 'naive', 'markstream']) as Variant[]
+const SIZE_VARIANTS = (process.env.SIZE_VARIANTS?.split(',') ?? ['plain', 'own', 'row']) as Variant[]
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
   'blink.user_timing',
 ]
+const DESCRIPTIONS: Record<Variant, string> = {
+  plain: 'plain floor: markdown-it + DOMPurify once',
+  own: "app's own floor: its pipeline once, diagrams",
+  row: 'chat row streaming (list, text renderer, view)',
+  view: 'markdown view alone streaming',
+  naive: 'app pipeline rebuilt at every batch',
+  markstream: 'markstream-vue streaming',
+}
 
 interface PageRun {
+  characters: number
   batches: number
+  drawnInFrame: number
+  drawnInTime: number
+  drawingsPerBatch: number
   syncTotal: number
   syncMax: number
   elapsed: number
   tail: number
   diagrams: number
+  drawnText: number
   nodes: number
   elements: number
   longFrames: number
 }
 
 interface BenchPage {
-  prepare(variant: Variant, kind: 'warm-up' | 'measured', count: number): Promise<boolean>
+  prepare(
+    variant: Variant,
+    kind: 'warm-up' | 'measured',
+    size: number,
+    perBatch: number,
+    pace: number | undefined,
+  ): Promise<boolean>
   run(): Promise<PageRun>
   teardown(): void
 }
 
 interface Measurement extends PageRun, MainThreadTime {
   variant: Variant
+  size: number
   repetition: number
-  taskDuration: number
-  layoutDuration: number
 }
 
 const hasMarkstream = existsSync(path.join(root, 'node_modules/markstream-vue'))
 
-async function buildPage(outDir: string): Promise<void> {
-  const alias: Alias[] = [{ find: '@', replacement: path.join(root, 'src') }]
-  if (!hasMarkstream) {
-    alias.push({ find: /^markstream-vue\/index\.css$/, replacement: path.join(here, 'page/markstream-missing.css') })
-    alias.push({ find: /^markstream-vue$/, replacement: path.join(here, 'page/markstream-missing.js') })
-  }
-  await build({
-    configFile: false,
-    root: path.join(here, 'page'),
-    logLevel: 'warn',
-    plugins: [vue()],
-    resolve: { alias },
-    define: { __IS_APP_BUILD__: 'true', __IS_MP_WEIXIN_BUILD__: 'false' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
-  })
+function buildPage(outDir: string): Promise<string> {
+  const alias = hasMarkstream
+    ? []
+    : [
+        { find: /^markstream-vue\/index\.css$/, replacement: path.join(here, 'page/markstream-missing.css') },
+        { find: /^markstream-vue$/, replacement: path.join(here, 'page/markstream-missing.js') },
+      ]
+  return buildBenchPage(path.join(here, 'page'), outDir, alias)
 }
 
 async function measure(
   browser: Browser,
-  origin: string,
+  url: string,
   variant: Variant,
+  size: number,
   repetition: number,
 ): Promise<Measurement | null> {
   const context = await browser.newContext({
@@ -94,119 +122,177 @@ async function measure(
     locale: 'zh-CN',
   })
   const page = await context.newPage()
+  page.on('pageerror', (error) => console.error(`answer bench ${variant}: page error: ${String(error)}`))
   try {
-    await page.goto(origin)
+    await page.goto(url)
     await page.waitForFunction(() => Boolean((window as unknown as { __bench?: unknown }).__bench))
-    const isAvailable = await page.evaluate(
-      ([name, count]) => (window as unknown as { __bench: BenchPage }).__bench.prepare(name, 'warm-up', count),
-      [variant, WARM_UP_BATCHES] as const,
-    )
-    if (!isAvailable) return null
+    const bench = (kind: 'warm-up' | 'measured') =>
+      page.evaluate(
+        ([name, chosen, chars, perBatch, pace]) =>
+          (window as unknown as { __bench: BenchPage }).__bench.prepare(name, chosen, chars, perBatch, pace),
+        [variant, kind, size, PER_BATCH, PACE] as const,
+      )
+    if (!(await bench('warm-up'))) return null
     await page.evaluate(() => (window as unknown as { __bench: BenchPage }).__bench.run())
     await page.evaluate(() => (window as unknown as { __bench: BenchPage }).__bench.teardown())
     const cdp = await context.newCDPSession(page)
     await cdp.send('HeapProfiler.collectGarbage')
-    await page.evaluate(
-      ([name, count]) => (window as unknown as { __bench: BenchPage }).__bench.prepare(name, 'measured', count),
-      [variant, BATCHES] as const,
-    )
+    await bench('measured')
     await page.waitForTimeout(300)
-    await cdp.send('Performance.enable')
-    const metric = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-        metrics: Array<{ name: string; value: number }>
-      }
-      return (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0
-    }
     await browser.startTracing(page, { categories: TRACE_CATEGORIES })
-    const before = await metric()
     const run = await page.evaluate(() => (window as unknown as { __bench: BenchPage }).__bench.run())
-    const after = await metric()
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
-    const time = summariseTrace(trace.traceEvents)
-    const delta = (name: string) => (after(name) - before(name)) * 1000
-    return {
-      variant,
-      repetition,
-      ...run,
-      ...time,
-      taskDuration: delta('TaskDuration'),
-      layoutDuration: delta('LayoutDuration'),
-    }
+    return { variant, size, repetition, ...run, ...summariseTrace(trace.traceEvents) }
   } finally {
     await context.close()
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
+type Runs = Map<Variant, Measurement[]>
 
-function cell(values: number[]): string {
-  return `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`
-}
-
-function report(measurements: Measurement[]): string {
-  const byVariant = new Map<Variant, Measurement[]>()
-  for (const measurement of measurements) {
-    byVariant.set(measurement.variant, [...(byVariant.get(measurement.variant) ?? []), measurement])
+function bySize(measurements: Measurement[], size: number): Runs {
+  const runs: Runs = new Map()
+  for (const measurement of measurements.filter((entry) => entry.size === size)) {
+    runs.set(measurement.variant, [...(runs.get(measurement.variant) ?? []), measurement])
   }
+  return runs
+}
+
+const medianOf = (runs: Measurement[] | undefined, key: keyof Measurement) =>
+  median((runs ?? []).map((run) => Number(run[key])))
+
+function sizeReport(size: number, runs: Runs): string[] {
+  const anyRun = [...runs.values()][0]?.[0]
   const lines = [
-    `| variant | scripting ms | of which GC | layout | style | paint | busy | CDP task | elapsed | tail after last batch | diagrams | elements | long frames |`,
-    `| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |`,
+    '',
+    `Answer of ${anyRun?.characters ?? size} characters, ${Math.round((anyRun?.characters ?? size) / PER_BATCH)} batches ` +
+      `of ~${PER_BATCH} characters, median (min–max) of the runs:`,
+    '',
+    '| variant | runs | busy ms | scripting ms | of which GC | layout | style | paint | elapsed | tail | diagrams | drawn by next frame | drawn before next batch | drawings per batch | frames > 50 ms | characters drawn |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ]
-  for (const [variant, runs] of byVariant) {
-    const column = (key: keyof Measurement) => cell(runs.map((run) => Number(run[key])))
+  for (const [variant, list] of runs) {
+    const column = (key: keyof Measurement) => spread(list.map((run) => Number(run[key])))
     lines.push(
-      `| ${variant} | ${column('scripting')} | ${column('gc')} | ${column('layout')} | ${column('style')} | ${column('paint')} | ` +
-        `${column('busy')} | ${column('taskDuration')} | ${column('elapsed')} | ${column('tail')} | ${median(runs.map((run) => run.diagrams))} | ` +
-        `${median(runs.map((run) => run.elements))} | ${median(runs.map((run) => run.longFrames))} |`,
+      `| ${variant} | ${list.length} | ${column('busy')} | ${column('scripting')} | ${column('gc')} | ${column('layout')} | ` +
+        `${column('style')} | ${column('paint')} | ${column('elapsed')} | ${column('tail')} | ${medianOf(list, 'diagrams')} | ` +
+        `${medianOf(list, 'drawnInFrame')}/${medianOf(list, 'batches')} | ${medianOf(list, 'drawnInTime')}/${medianOf(list, 'batches')} | ` +
+        `${medianOf(list, 'drawingsPerBatch').toFixed(2)} | ` +
+        `${medianOf(list, 'longFrames')} | ${medianOf(list, 'drawnText')} |`,
     )
   }
-  const floor = byVariant.get('floor')
-  if (floor) {
-    lines.push('', '| ratio to floor | scripting | busy |', '| --- | --- | --- |')
-    const floorScripting = median(floor.map((run) => run.scripting))
-    const floorBusy = median(floor.map((run) => run.busy))
-    for (const [variant, runs] of byVariant) {
-      if (variant === 'floor') continue
-      const scripting = median(runs.map((run) => run.scripting)) / floorScripting
-      const busy = median(runs.map((run) => run.busy)) / floorBusy
-      lines.push(`| ${variant} | ${scripting.toFixed(1)}× | ${busy.toFixed(1)}× |`)
+  const floors = (['plain', 'own'] as const).filter((floor) => runs.has(floor))
+  if (floors.length) {
+    lines.push(
+      '',
+      `| ratio (busy, scripting) | ${floors.map((floor) => `to ${floor}`).join(' | ')} |`,
+      `| --- | ${floors.map(() => '---').join(' | ')} |`,
+    )
+    for (const [variant, list] of runs) {
+      const cells = floors.map((floor) => {
+        const busy = medianOf(list, 'busy') / medianOf(runs.get(floor), 'busy')
+        const scripting = medianOf(list, 'scripting') / medianOf(runs.get(floor), 'scripting')
+        return `${ratio(busy)}, ${ratio(scripting)}`
+      })
+      lines.push(`| ${variant}: ${DESCRIPTIONS[variant]} | ${cells.join(' | ')} |`)
     }
   }
-  return lines.join('\n')
+  return lines
+}
+
+function growthReport(measurements: Measurement[]): string[] {
+  const lines = [
+    '',
+    'Busy time per character of the answer, µs (a cost linear in the answer stays flat):',
+    '',
+    `| variant | ${SIZES.map((size) => `${size / 1000} K`).join(' | ')} | growth ${SIZES.map((size) => `${size / 1000} K`).join(' → ')} |`,
+    `| --- | ${SIZES.map(() => '---').join(' | ')} | --- |`,
+  ]
+  for (const variant of ALL_VARIANTS) {
+    const perCharacter = SIZES.map((size) => {
+      const runs = bySize(measurements, size).get(variant)
+      return runs ? (medianOf(runs, 'busy') * 1000) / medianOf(runs, 'characters') : Number.NaN
+    })
+    if (perCharacter.filter(Number.isFinite).length < 2) continue
+    const growth = perCharacter.slice(1).map((value, index) => ratio(value / perCharacter[index], 2))
+    lines.push(
+      `| ${variant} | ${perCharacter.map((value) => (Number.isFinite(value) ? value.toFixed(1) : '–')).join(' | ')} | ${growth.join(', ')} |`,
+    )
+  }
+  return lines
+}
+
+function checksOf(measurements: Measurement[]): Check[] {
+  const main = bySize(measurements, MAIN_SIZE)
+  const row = main.get('row')
+  const rowOverOwn = medianOf(row, 'busy') / medianOf(main.get('own'), 'busy')
+  const drawn = medianOf(row, 'drawnInFrame')
+  const batches = medianOf(row, 'batches')
+  const longFrames = medianOf(row, 'longFrames')
+  const largest = SIZES[SIZES.length - 1]
+  const perCharacter = (size: number) => {
+    const runs = bySize(measurements, size).get('row')
+    return runs ? medianOf(runs, 'busy') / medianOf(runs, 'characters') : Number.NaN
+  }
+  const growth = perCharacter(largest) / perCharacter(MAIN_SIZE)
+  const known = (value: number, met: boolean) => (Number.isFinite(value) ? met : null)
+  return [
+    {
+      check: 'chat row busy vs own pipeline once, 20 K answer',
+      measured: ratio(rowOverOwn, 2),
+      threshold: '≤ 2×',
+      met: known(rowOverOwn, rowOverOwn <= 2),
+    },
+    {
+      check: 'chat row: every batch drawn within its frame, 20 K',
+      measured: `${drawn}/${batches} drawn by the next frame, ${longFrames} frames > 50 ms`,
+      threshold: 'all drawn, no frame > 50 ms',
+      met: known(drawn, drawn === batches && longFrames === 0),
+    },
+    {
+      check: `chat row busy per character, 20 K → ${largest / 1000} K`,
+      measured: ratio(growth, 2),
+      threshold: '≤ 1.2×',
+      met: known(growth, growth <= 1.2),
+    },
+  ]
 }
 
 async function main() {
-  if (!hasMarkstream) console.log('markdown bench: markstream-vue is not installed; its variant is left out.')
-  const browser = await launchBrowser('markdown')
+  if (!hasMarkstream) console.log('answer bench: markstream-vue is not installed; its variant is left out.')
+  const browser = await launchBrowser('answer')
   if (!browser) return
   const outDir = mkdtempSync(path.join(tmpdir(), 'bench-markdown-'))
   let server: Server | undefined
   try {
-    await buildPage(outDir)
+    const pagePath = await buildPage(outDir)
     const served = await serveFolder(outDir)
     server = served.server
     const measurements: Measurement[] = []
-    for (let repetition = 0; repetition < REPETITIONS; repetition++) {
-      const order = repetition % 2 ? [...VARIANTS].reverse() : VARIANTS
-      for (const variant of order) {
-        const measurement = await measure(browser, served.origin, variant, repetition)
-        if (!measurement) continue
-        measurements.push(measurement)
-        console.error(
-          `markdown ${variant} #${repetition}: scripting ${measurement.scripting.toFixed(0)} ms, busy ${measurement.busy.toFixed(0)} ms, ` +
-            `diagrams ${measurement.diagrams}`,
-        )
+    for (const size of SIZES) {
+      const variants = size === MAIN_SIZE ? VARIANTS : SIZE_VARIANTS
+      const repetitions = size === MAIN_SIZE ? REPETITIONS : SIZE_REPETITIONS
+      for (let repetition = 0; repetition < repetitions; repetition++) {
+        const order = repetition % 2 ? [...variants].reverse() : variants
+        for (const variant of order) {
+          if (variant === 'naive' && repetition >= NAIVE_REPETITIONS) continue
+          const measurement = await measure(browser, served.origin + pagePath, variant, size, repetition)
+          if (!measurement) continue
+          measurements.push(measurement)
+          console.error(
+            `answer ${size / 1000} K ${variant} #${repetition}: busy ${measurement.busy.toFixed(0)} ms, ` +
+              `scripting ${measurement.scripting.toFixed(0)} ms, diagrams ${measurement.diagrams}`,
+          )
+        }
       }
     }
     console.log(
-      `\nMarkdown: one answer of about 20,000 characters in ${BATCHES} batches, Chromium, median (min–max) of ${REPETITIONS}\n`,
+      `\nStreamed answer in Chromium, a batch every ${PACE ?? 'stream throttle (50)'} ms: ${REPETITIONS} runs of each ` +
+        `variant on the ${MAIN_SIZE / 1000} K answer (naive ${NAIVE_REPETITIONS}), ${SIZE_REPETITIONS} on the other sizes, alternating order`,
     )
-    console.log(report(measurements))
+    for (const size of SIZES) console.log(sizeReport(size, bySize(measurements, size)).join('\n'))
+    console.log(growthReport(measurements).join('\n'))
+    reportChecks('answer', checksOf(measurements))
     if (process.env.OUT) {
       mkdirSync(process.env.OUT, { recursive: true })
       writeFileSync(path.join(process.env.OUT, 'markdown-latest.json'), JSON.stringify({ measurements }, null, 2))

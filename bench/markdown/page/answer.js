@@ -139,3 +139,53 @@ export function buildAnswer(seed, size, withDiagrams = true) {
 export function batchesOf(text, count) {
   return Array.from({ length: count }, (_, i) => text.slice(0, Math.round((text.length * (i + 1)) / count)))
 }
+
+/** The references the answer cites, as a frame's `reference` carries them. */
+export const REFERENCES = Array.from({ length: 12 }, (_, i) => ({
+  id: String(i + 1),
+  doc_name: `资料${i + 1}`,
+  title: `资料${i + 1}`,
+  url: `https://example.org/doc/${i + 1}`,
+}))
+
+const ANSWER_ID = 880002
+const SESSION = 'bench-session'
+const STREAM_ID = '1766790000'
+
+/**
+ * The answer as the service streams it, grouped by batch: batch i carries the frames whose content
+ * pieces take the text from batch i - 1's length to batch i's (the same cuts as `batchesOf`); the
+ * first batch also carries the retrieval steps and the reasoning, the last the summary.
+ */
+export function framesOf(text, count) {
+  const fields = { id: ANSWER_ID, sessionid: SESSION, stream_id: STREAM_ID, role: 'assistant', msgType: 644 }
+  const first = {
+    ...fields,
+    ctime: '2025-12-26 08:30:00',
+    send_user_info: JSON.stringify({ name: '心血管专科医疗团队', section: '心血管内科', expert_doctor_id: 5001 }),
+    reference: { reference_doc: REFERENCES },
+  }
+  const frame = (piece, isFirst = false) => ({
+    answer: [{ ...(isFirst ? first : fields), content: JSON.stringify(piece) }],
+  })
+  const ends = batchesOf(text, count).map((batch) => batch.length)
+  return ends.map((end, i) => {
+    const batch = []
+    if (i === 0) {
+      batch.push(
+        frame({ rag_step: { step: 'find_content', step_msg: '正在检索医学资料', data: { reference_doc: [] } } }, true),
+      )
+      batch.push(
+        frame({
+          rag_step: { step: 'organize_content', step_msg: '已整理12篇参考资料', data: { reference_doc: REFERENCES } },
+        }),
+      )
+      batch.push(frame({ thinking1: '用户同时有血压和血糖问题，需要从风险、目标、治疗和随访几方面给出建议。' }))
+      batch.push(frame({ thinking_time: 6 }))
+    }
+    batch.push(frame({ content: text.slice(i === 0 ? 0 : ends[i - 1], end) }))
+    if (i === count - 1)
+      batch.push(frame({ abstract_summary: { 内容摘要: ['血压血糖综合管理建议。', '附控制目标与随访安排。'] } }))
+    return batch
+  })
+}
