@@ -18,15 +18,24 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+type DisplayedMessage = { msgType?: number; role?: string; content?: unknown }
+
+// A user's own text is what they typed, also when it happens to read as JSON ("[1, 2]").
+const isOwnText = (msg: DisplayedMessage) => msg.role === ChatRole.User && msg.msgType === MessageType.Text
+
 /**
  * The text a text-like message shows: the answer text of an answer object, the title of a
  * recommend-questions message, a JSON string's value, or the raw content. What "复制" copies.
  */
-export function messageDisplayText(msg: { msgType?: number; role?: string; content?: unknown }): string {
+export function messageDisplayText(msg: DisplayedMessage): string {
+  return displayTextOf(msg, typeof msg.content === 'string' && !isOwnText(msg) ? parse(msg.content) : undefined)
+}
+
+/** `messageDisplayText` from the content already read as JSON: `parsed` is the text content's value. */
+export function displayTextOf(msg: DisplayedMessage, parsed: unknown): string {
   const raw = typeof msg.content === 'string' ? msg.content : asText(msg.content)
-  // A user's own text is what they typed, also when it happens to read as JSON ("[1, 2]").
-  if (msg.role === ChatRole.User && msg.msgType === MessageType.Text) return raw
-  const parsed = parse(raw)
+  if (isOwnText(msg)) return raw
+  if (typeof msg.content !== 'string') parsed = parse(raw)
   if (msg.msgType === MessageType.Reference) {
     return parsed && typeof parsed === 'object' ? asText((parsed as { reply_content?: unknown }).reply_content) : ''
   }

@@ -1,19 +1,11 @@
 import { isRecord } from '@/utils/is-record'
 
-function parseRecord(content: unknown): Record<string, unknown> | undefined {
-  if (typeof content !== 'string') return undefined
-  try {
-    const parsed: unknown = JSON.parse(content)
-    return isRecord(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}
-
-/** The suggested questions of a message: `recommend_questions` when the content has it, else `questions`. */
-export function questionsOf(content: unknown): string[] {
-  const record = parseRecord(content)
-  if (!record) return []
-  const chosen = Object.hasOwn(record, 'recommend_questions') ? record.recommend_questions : record.questions
+/**
+ * The suggested questions of a message from its content read as JSON: `recommend_questions` when
+ * the content has it, else `questions`.
+ */
+export function questionsOf(parsed: unknown): string[] {
+  if (!isRecord(parsed)) return []
+  const chosen = Object.hasOwn(parsed, 'recommend_questions') ? parsed.recommend_questions : parsed.questions
   return Array.isArray(chosen) ? chosen.filter((question): question is string => typeof question === 'string') : []
 }

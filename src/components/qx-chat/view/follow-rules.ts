@@ -4,8 +4,8 @@ import {
   ANSWER_PART_THINKING1,
   ANSWER_PART_THINKING2,
   getAnswerPartMask,
-  isPlainTextContent,
 } from '@/components/qx-chat/vocabulary'
+import { isRecord } from '@/utils/is-record'
 
 /** The scroll view's last measurement. */
 export interface ScrollMetrics {
@@ -26,19 +26,24 @@ export function isAtBottom(metrics: ScrollMetrics): boolean {
   return remainingBelow(metrics) <= AT_BOTTOM_SLACK_PX
 }
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * After the last message changed near the end: measure again while what grows changes the height
- * (answer text, short reasoning, picture analysis), else pause 1000 ms.
+ * (answer text, short reasoning, picture analysis), else pause 1000 ms. `readJson` reads a text
+ * content; the follow loop passes one that keeps its last reading.
  */
-export function shouldMeasureAfterChange(content: unknown): boolean {
+export function shouldMeasureAfterChange(content: unknown, readJson: (text: string) => unknown = parseJson): boolean {
   if (content === undefined || content === null || content === '') return false
-  if (isPlainTextContent(content)) return true
-  let parsed: Record<string, unknown>
-  try {
-    parsed = (typeof content === 'string' ? JSON.parse(content) : content) as Record<string, unknown>
-  } catch {
-    return true
-  }
+  const parsed = typeof content === 'string' ? readJson(content) : content
+  // Plain text, and JSON that is not an object, grows as text does.
+  if (!isRecord(parsed)) return true
   const mask = getAnswerPartMask(parsed)
   if (mask & (ANSWER_PART_CONTENT | ANSWER_PART_IMAGE_DETECT)) return true
   const isShort = (value: unknown) => typeof value === 'string' && value.length < SHORT_REASONING

@@ -1,6 +1,7 @@
 import { onBeforeUnmount, watch, type Ref } from 'vue'
 import { observeElementSize } from '@/runtime/device'
 import { debounce } from '@/utils'
+import { ContentReader } from '../content'
 import { isAtBottom, pastTheEnd, remainingBelow, shouldMeasureAfterChange, type ScrollMetrics } from './follow-rules'
 import { useTimers } from '@/hooks/useTimers'
 
@@ -34,6 +35,8 @@ export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFo
   // Grows on every reset, so a loop or a timer of the session before does nothing more.
   let generation = 0
   const timers = useTimers()
+  // The last message's content, read again at every change while it streams: resumed, not parsed whole.
+  const lastContent = new ContentReader()
 
   function later(ms: number, action: () => void) {
     timers.timeout(action, ms)
@@ -117,7 +120,7 @@ export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFo
         continue
       }
       remembered = current
-      if (shouldMeasureAfterChange(lastMessage()?.content)) measure()
+      if (shouldMeasureAfterChange(lastMessage()?.content, (text) => lastContent.read(text))) measure()
       else await wait(FOLLOW_PAUSE_MS)
     }
     if (at === generation) isFollowing = false

@@ -1,3 +1,4 @@
+import { ContentReader } from '../content'
 import { isAtBottom, pastTheEnd, shouldMeasureAfterChange } from './follow-rules'
 import { greetingDoctorOf, guideMessageOf, showsGreetingCard } from './guide-message'
 import { randomSessionSuffix, sessionKeyOf } from './session-key'
@@ -18,6 +19,21 @@ describe('the follow loop measures again only while what grows changes the heigh
     ['only a retrieval step', JSON.stringify({ rag_step: { step: 'find_content' } }), false],
   ])('%s: %s', (_, content, expected) => {
     expect(shouldMeasureAfterChange(content)).toBe(expected)
+  })
+
+  it('judges a growing answer read by the loop’s reader as the whole text parsed', () => {
+    const reader = new ContentReader()
+    const read = (text: string) => reader.read(text)
+    for (const answer of [
+      { rag_step: { step: 'find_content' } },
+      { rag_step: { step: 'find_content' }, thinking1: 'short' },
+      { rag_step: { step: 'find_content' }, thinking1: long },
+      { rag_step: { step: 'find_content' }, thinking1: long, content: '多' },
+    ]) {
+      const content = JSON.stringify(answer)
+      expect(shouldMeasureAfterChange(content, read)).toBe(shouldMeasureAfterChange(content))
+    }
+    expect(shouldMeasureAfterChange('多喝水', read)).toBe(true)
   })
 
   it('counts the view at the end within 50 px', () => {

@@ -2,6 +2,8 @@ import { mount } from '@vue/test-utils'
 import type { ChatListMessage } from '../../msg-list/message-shape'
 import MsgList from '../../msg-list/MsgList.vue'
 import { MessageType } from '../../vocabulary'
+import { AnswerMerge } from '@/components/qx-stream-fetch/utils/answer-frames'
+import { ContentReader } from '../../content'
 import { ViewAutoScroll } from '../view-auto-scroll'
 import { discussionHeader, discussionOf } from './discussion'
 import MsgMultiExpert from './MsgMultiExpert.vue'
@@ -111,5 +113,28 @@ describe('MsgMultiExpert', () => {
     const wrapper = mount(MsgList, { props: { currentUser: { role: 'user' }, messageList: [expertAnswer('', true)] } })
     expect(wrapper.find('.msg-multi-expert').exists()).toBe(true)
     expect(wrapper.find('.msg-sender').exists()).toBe(false)
+  })
+})
+
+describe('MsgMultiExpert while the discussion streams', () => {
+  it('reads each batch once and shows what the whole text parsed gives', async () => {
+    const wrapper = mountAnswer(expertAnswer('', true))
+    const readings = vi.spyOn(ContentReader.prototype, 'parse')
+    const merge = new AnswerMerge()
+    for (const piece of [
+      { thinking_doctor_7: '心内' },
+      { thinking_doctor_7: '科：先查血压', thinking_doctor_3: '神经' },
+      { thinking_doctor_3: '内科', content: '综合' },
+      { content: '意见', thinking_time: 30 },
+    ]) {
+      merge.add({ answer: [{ id: 809001, content: JSON.stringify(piece) }] })
+      const msg = expertAnswer(merge.result(), true)
+      readings.mockClear()
+      await wrapper.setProps({ msg })
+      expect(readings).toHaveBeenCalledTimes(1)
+      const shown = wrapper.findAll('.thinking-content').map((block) => block.text())
+      expect(shown).toEqual([discussionOf({ ...msg }).paragraphs.join('')])
+    }
+    expect(wrapper.get('.msg-multi-expert__title').text()).toBe('讨论完成（用时30秒）')
   })
 })

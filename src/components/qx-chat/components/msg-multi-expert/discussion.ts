@@ -1,4 +1,4 @@
-import { messageDisplayText } from '../../msg-shell/display-text'
+import { displayTextOf } from '../../msg-shell/display-text'
 import { answerPartsOf, doctorReasoning, parseContent } from '../msg-text/answer-parts'
 
 export interface Discussion {
@@ -8,11 +8,17 @@ export interface Discussion {
   thinkingTime?: unknown
 }
 
-/** What a multi-expert answer shows: without a doctor's reasoning the answer text alone is not shown. */
-export function discussionOf(msg: { msgType?: number; content?: unknown }): Discussion {
-  const parts = answerPartsOf(parseContent(msg.content))
+/**
+ * What a multi-expert answer shows: without a doctor's reasoning the answer text alone is not shown.
+ * `parsed` is the content read as JSON, when the caller has read it already.
+ */
+export function discussionOf(
+  msg: { msgType?: number; content?: unknown },
+  parsed: unknown = parseContent(msg.content),
+): Discussion {
+  const parts = answerPartsOf(parsed)
   const reasoning = doctorReasoning(parts)
-  const paragraphs = reasoning.length ? [...reasoning, messageDisplayText(msg)] : []
+  const paragraphs = reasoning.length ? [...reasoning, displayTextOf(msg, parsed)] : []
   return { paragraphs, thinkingTime: parts.thinking_time }
 }
 

@@ -3,7 +3,11 @@ import { defineComponent, h, ref, type PropType } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ChatListMessage } from '../../msg-list/message-shape'
 import PopupContainer from '../../popup-container/PopupContainer.vue'
+import { AnswerMerge } from '@/components/qx-stream-fetch/utils/answer-frames'
+import { ContentReader } from '../../content'
+import { messageDisplayText } from '../../msg-shell/display-text'
 import { MessageType } from '../../vocabulary'
+import { answerPartsOf, reasoningList } from './answer-parts'
 
 const platform = vi.hoisted(() => ({ isWeb: false }))
 vi.mock('@/utils/platform', async (importOriginal) => ({
@@ -202,5 +206,64 @@ describe('MsgText link taps', () => {
     platform.isWeb = true
     onItemClick({ name: 'a', dataset: { drugName: '布洛芬' } })
     expect(links.drug).not.toHaveBeenCalled()
+  })
+})
+
+describe('MsgText while its answer streams', () => {
+  const DOCTOR = JSON.stringify({ name: '李医生', section: '心内科', expert_doctor_id: 5, real_send_id: 5 })
+  const STEP = { step: 'organize_content', step_msg: '已整理3篇参考资料', data: { reference_doc: DOCS } }
+  const frames = [
+    { rag_step: STEP, thinking1: '先排除' },
+    { thinking1: '危险信号。', content: '您好，' },
+    { content: '更像😀'.slice(0, 3) },
+    { content: '😀'.slice(1) + '紧张型头痛。\n\n- "多休息"\\' },
+    { recommend_questions: ['要吃药吗？'] },
+    { content: '\n- 规律作息', recommend_questions: ['要吃药吗？', '多久复查？'] },
+  ]
+
+  /** Rows as the message list draws them; the engine hands out new message objects at every batch. */
+  const Rows = defineComponent({
+    props: { messages: { type: Array as PropType<ChatListMessage[]>, required: true } },
+    setup: (props) => () =>
+      h(
+        'div',
+        props.messages.map((msg, index) =>
+          h(MsgText, { key: msg.id, msg, isLast: index === props.messages.length - 1, currentUser: { role: 'user' } }),
+        ),
+      ),
+  })
+
+  it('parses each changed message once per batch and draws what the whole text parsed gives', async () => {
+    const earlier = answer({ content: '上一条回答', questions: ['还有吗？'] }, { id: 1, send_user_info: DOCTOR })
+    const streamed = answer('', { id: 2, send_user_info: DOCTOR, loading: true })
+    const wrapper = mount(Rows, { props: { messages: [earlier, streamed] } })
+    const readings = vi.spyOn(ContentReader.prototype, 'parse')
+    const jsonParse = vi.spyOn(JSON, 'parse')
+    const merge = new AnswerMerge()
+    try {
+      for (const [index, piece] of frames.entries()) {
+        merge.add({ answer: [{ id: 2, content: JSON.stringify(piece) }] })
+        const content = merge.result()
+        const batch = [{ ...earlier }, { ...streamed, content }]
+        readings.mockClear()
+        jsonParse.mockClear()
+        await wrapper.setProps({ messages: batch })
+
+        expect(readings).toHaveBeenCalledTimes(1)
+        const parsedTexts = jsonParse.mock.calls.map(([text]) => text)
+        // Only the first batch, after a content that was not JSON, reads its text whole.
+        if (index > 0) expect(parsedTexts).not.toContain(content)
+        expect(parsedTexts).not.toContain(DOCTOR)
+
+        const whole = answerPartsOf(JSON.parse(content))
+        const row = wrapper.findAllComponents(MsgText)[1]
+        expect(row.getComponent({ name: 'TextBubble' }).props('content')).toBe(messageDisplayText(batch[1]))
+        expect(row.getComponent({ name: 'ThinkingContent' }).props('content')).toEqual(reasoningList(whole))
+        expect(row.findAll('.question-chips__chip').map((chip) => chip.text())).toEqual(whole.recommend_questions ?? [])
+        expect(row.get('.msg-sender__name').text()).toBe('李医生')
+      }
+    } finally {
+      jsonParse.mockRestore()
+    }
   })
 })

@@ -1,0 +1,2 @@
+export { ContentReader } from './content-reader'
+export { useMessageContent } from './useMessageContent'
