@@ -7,6 +7,7 @@ const benches = [
   'message-list/message-list.bench.ts',
   'markdown/markdown.bench.ts',
   'chat-answer/chat-answer.bench.ts',
+  'first-screen/first-screen.bench.ts',
 ]
 const root = fileURLToPath(new URL('..', import.meta.url))
 
