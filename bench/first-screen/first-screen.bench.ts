@@ -149,7 +149,9 @@ async function main() {
       return total
     }
 
-    console.log(`\nFirst screens: gzip JavaScript loaded before the first control draws, Chromium, ${REPETITIONS} runs\n`)
+    console.log(
+      `\nFirst screens: gzip JavaScript loaded before the first control draws, Chromium, ${REPETITIONS} runs\n`,
+    )
     for (const screen of SCREENS) {
       const runs: Array<Run & { total: number; later: number }> = []
       for (let repetition = 0; repetition < REPETITIONS; repetition++) {
