@@ -41,7 +41,7 @@ export function lazyView(name: string, fetchView: () => Promise<{ default: Compo
       const view = shallowRef<Component | undefined>(loaded)
       let isGone = false
       onBeforeUnmount(() => (isGone = true))
-      if (!view.value) {
+      if (!loaded) {
         load().then(
           (drawn) => {
             if (!isGone) view.value = drawn
