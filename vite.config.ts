@@ -27,9 +27,27 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    rollupOptions: {
-      // One chunk per sub-package of the route table, as the phone build packs them.
-      output: { manualChunks: (id: string) => subPackageChunk(id) },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // One chunk per sub-package of the route table, as the phone build packs them. A chunk holds
+              // only its own folder: what it imports from elsewhere stays shared, or the first screens
+              // would load whichever page chunk happened to take vue, vant or the chat view.
+              debugName: 'sub-packages',
+              name: (id: string) => subPackageChunk(id) ?? null,
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            {
+              name: 'app-start',
+              tags: ['$initial'],
+              priority: 1,
+            },
+          ],
+        },
+      },
     },
   },
 })

@@ -13,6 +13,7 @@ const benches = process.env.BENCHES?.split(',') ?? [
   'stream.bench.ts',
   'message-list/message-list.bench.ts',
   'markdown/markdown.bench.ts',
+  'first-screen/first-screen.bench.ts',
 ]
 const root = fileURLToPath(new URL('..', import.meta.url))
 const results = mkdtempSync(path.join(tmpdir(), 'bench-results-'))

@@ -37,7 +37,12 @@ export function install(): void {
         return { html: container.innerHTML }
       }
       // Loaded here, so that no other build carries the bubble in its first chunk.
-      const { TextBubble } = await import('@/components/qx-chat/components/text-bubble')
+      const [{ TextBubble }, { loadMarkdownView }] = await Promise.all([
+        import('@/components/qx-chat/components/text-bubble'),
+        import('@/components/markdown'),
+      ])
+      // Drawn with the markdown view itself, not the plain text shown while it loads.
+      await loadMarkdownView()
       const props = reactive({ content: text, streaming: options.streaming ?? false })
       const referenceDoc = options.referenceDoc ?? []
       const msgType = options.msgType ?? 644

@@ -1,5 +1,3 @@
-import { toString as qrCodeSvg } from 'qrcode'
-
 /**
  * The link the store scans, on the web twin's host. Both values are percent-encoded, so a code with
  * "&" or "#" cannot cut the link short or add a parameter of its own.
@@ -11,6 +9,8 @@ export function redemptionLink(host: string, redeemCode: string | undefined, ord
 
 /** A black QR code of `text`, `size` px wide, as a picture address. */
 export async function qrCodePicture(text: string, size: number): Promise<string> {
+  // The QR library comes with the first code drawn, not with the orders pages.
+  const { toString: qrCodeSvg } = await import('qrcode')
   const svg = await qrCodeSvg(text, {
     type: 'svg',
     width: size,

@@ -38,6 +38,9 @@ describe('verification-code', () => {
     expect(wrapper.find('.verification-code__title').text()).toBe('核销码')
     expect(wrapper.find('.verification-code__hint').text()).toBe('到店后请向工作人员出示核销码')
     expect(wrapper.find('.verification-code__drawing').text()).toBe('生成中...')
+    // The QR library is fetched on the first drawing.
+    await vi.waitFor(() => expect(drawSvg).toHaveBeenCalledTimes(1))
+    expect(wrapper.find('.verification-code__drawing').text()).toBe('生成中...')
     const [text, options] = drawSvg.mock.calls[0] as [string, { color: { dark: string } }]
     expect(text).toMatch(/\/toc\/pages\/order-cancellation\/indexDetails\?redeemCode=CC50021&orderId=50021$/)
     expect(options.color.dark).toBe('#000000')
