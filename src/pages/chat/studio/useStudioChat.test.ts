@@ -27,6 +27,7 @@ afterEach(() => {
 function studioWith(overrides: Partial<StudioChatOptions> = {}) {
   const options: StudioChatOptions = {
     initialSessionId: '',
+    isLogined: () => true,
     fetchChatInfoDetail: vi.fn(async (sessionid: string): Promise<ChatInfoDetail> => ({ sessionid, doctorId: 3001 })),
     fetchExpertDoctorDetail: vi.fn(async () => LI_MING),
     fetchSessionPatientInfo: vi.fn(async (): Promise<SessionPatientInfo> => ({ id: 801, nickname: '小明' })),
@@ -51,6 +52,16 @@ describe('studio chat', () => {
     expect(options.fetchExpertDoctorDetail).toHaveBeenCalledWith(3001)
     expect(studio.title.value).toBe('李明医生工作室')
     expect(studio.patient.value).toEqual({ id: 801, nickname: '小明' })
+  })
+
+  it('logged out asks the service nothing', async () => {
+    const { studio, options } = studioWith({ initialSessionId: 's-1', isLogined: () => false })
+    await studio.mount()
+    studio.sessionId.value = ''
+    await studio.mount()
+    for (const call of [options.fetchSessionPatientInfo, options.fetchChatInfoDetail, options.openReportChat]) {
+      expect(call).not.toHaveBeenCalled()
+    }
   })
 
   describe('opened without a session', () => {

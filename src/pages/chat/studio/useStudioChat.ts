@@ -11,6 +11,8 @@ export type StudioPatient = Partial<PatientRecord> & SessionPatientInfo
 
 export interface StudioChatOptions {
   initialSessionId: string
+  /** Logged out, the login guard sends the user away: the page asks the service nothing. */
+  isLogined: () => boolean
   fetchChatInfoDetail: (sessionid: string) => Promise<ChatInfoDetail>
   fetchExpertDoctorDetail: (doctorId: number | string) => Promise<ExpertDoctorProfile>
   fetchSessionPatientInfo: (sessionid: string) => Promise<SessionPatientInfo>
@@ -59,7 +61,7 @@ export function useStudioChat(options: StudioChatOptions) {
   watch(
     sessionId,
     (id) => {
-      if (!id) return
+      if (!id || !options.isLogined()) return
       void loadDoctor(id)
       void loadPatient(id)
     },
@@ -79,6 +81,7 @@ export function useStudioChat(options: StudioChatOptions) {
 
   /** Opened without a session: the user's studio session, else the person to consult for. */
   async function mount(): Promise<void> {
+    if (!options.isLogined()) return
     options.showLoading('加载中...')
     let failure: unknown
     if (!sessionId.value) {
