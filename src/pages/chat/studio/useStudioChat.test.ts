@@ -95,7 +95,7 @@ describe('studio chat', () => {
       const { studio, options } = studioWith({ openReportChat: vi.fn(async () => Promise.reject(failure)) })
       await studio.mount()
       expect(options.toast).toHaveBeenCalledWith(text)
-      expect(options.hideLoading.mock.invocationCallOrder[0]).toBeLessThan(
+      expect(vi.mocked(options.hideLoading).mock.invocationCallOrder[0]).toBeLessThan(
         vi.mocked(options.toast).mock.invocationCallOrder[0],
       )
       expect(options.replaceWithSession).not.toHaveBeenCalled()
