@@ -1,4 +1,4 @@
-import { shallowReactive, watch, type WatchSource } from 'vue'
+import { shallowReactive, toRaw, watch, type WatchSource } from 'vue'
 
 /**
  * One array whose contents follow `source`: rows get the same array every time, so a new list
@@ -6,13 +6,15 @@ import { shallowReactive, watch, type WatchSource } from 'vue'
  */
 export function useStableList<T>(source: WatchSource<readonly T[] | undefined>): T[] {
   const stable = shallowReactive<T[]>([])
+  // Compared on the plain array: only the entries that changed go through the reactive one.
+  const plain = toRaw(stable)
   watch(
     source,
     (list) => {
       const next = list ?? []
-      stable.length = next.length
+      if (plain.length !== next.length) stable.length = next.length
       for (let index = 0; index < next.length; index++) {
-        if (stable[index] !== next[index]) stable[index] = next[index]
+        if (plain[index] !== next[index]) stable[index] = next[index]
       }
     },
     { immediate: true },
