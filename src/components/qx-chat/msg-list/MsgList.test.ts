@@ -421,6 +421,32 @@ describe('MsgList: per-row work while one row changes', () => {
     expect(wrapper.find('.time-label').exists()).toBe(false)
   })
 
+  it('through content changes, insertions, removals and a new selection, rows match a list drawn anew', async () => {
+    let list = chat(10)
+    const wrapper = mountList({ messageList: list, mode: 'edit' })
+    const steps: Array<(current: ChatListMessage[]) => ChatListMessage[]> = [
+      (current) => current.map((entry, index) => (index === 9 ? { ...entry, content: '答复一' } : entry)),
+      (current) => [...current.slice(0, 3), msg({ id: 5, ctime: minute(2), content: '插入' }), ...current.slice(3)],
+      (current) => current.map((entry, index) => (index === 9 ? { ...entry, content: '移动后改动' } : entry)),
+      (current) => current.filter((_, index) => index !== 0),
+      (current) => [...current, msg({ id: 6, ctime: minute(50), content: '新回答' })],
+    ]
+    for (const step of steps) {
+      list = step(list)
+      await wrapper.setProps({ messageList: list })
+      // The inputs each row last drew with (read before a list drawn anew logs its own).
+      expect(list.map((entry) => log.props.get(String(entry.id))!.index)).toEqual(list.map((_, index) => index))
+      expect(list.map((entry) => log.props.get(String(entry.id))!.isLast)).toEqual(
+        list.map((_, index) => index === list.length - 1),
+      )
+      expect(structureOf(wrapper)).toEqual(structureOf(mountList({ messageList: list, mode: 'edit' })))
+    }
+    log.updates.clear()
+    await wrapper.setProps({ checkedIds: [list[2].id] })
+    expect(log.props.get(String(list[2].id))!.checked).toBe(true)
+    expect([...log.updates.keys()]).toEqual([String(list[2].id)])
+  })
+
   const base = chat(12)
   it.each<[string, (list: ChatListMessage[]) => ChatListMessage[]]>([
     ['an insertion in the middle', (list) => [...list.slice(0, 5), msg({ id: 1, ctime: minute(4) }), ...list.slice(5)]],

@@ -42,6 +42,8 @@ export interface RowViewsResult {
   rows: readonly RowView[]
   /** The `id` and `ctime` of every message, as every time label is given them. */
   times: readonly MessageTime[]
+  /** When only messages of the same shape were replaced: their indexes; else the rows were redone. */
+  changed?: readonly number[]
 }
 
 /** The fields a row's key, time group, element id and renderer follow; the others only redraw the row. */
@@ -116,8 +118,11 @@ export function createRowViews(): (inputs: RowViewInputs) => RowViewsResult {
     }
   }
 
-  /** Only messages replaced by ones of the same shape, everything else as before. */
-  function isContentOnlyChange(inputs: RowViewInputs, before: RowViewInputs): boolean {
+  /**
+   * The indexes of the messages replaced by ones of the same shape, when nothing else changed (one
+   * look at each message); undefined when the rows must be worked out again.
+   */
+  function contentChanges(inputs: RowViewInputs, before: RowViewInputs): number[] | undefined {
     const { list } = inputs
     const previous = before.list
     if (
@@ -126,27 +131,28 @@ export function createRowViews(): (inputs: RowViewInputs) => RowViewsResult {
       inputs.checkedIds !== before.checkedIds ||
       inputs.shared !== before.shared
     ) {
-      return false
+      return undefined
     }
+    const changed: number[] = []
     for (let index = 0; index < list.length; index++) {
-      if (!hasSameShape(list[index], previous[index])) return false
+      const msg = list[index]
+      if (msg === previous[index]) continue
+      if (!hasSameShape(msg, previous[index])) return undefined
+      changed.push(index)
     }
-    return true
+    return changed
   }
 
   return (inputs) => {
     const before = last
     last = inputs
-    if (before && isContentOnlyChange(inputs, before)) {
-      let next: RowView[] | undefined
-      for (let index = 0; index < inputs.list.length; index++) {
-        const msg = inputs.list[index]
-        if (msg === before.list[index]) continue
-        next ??= rows.slice()
-        next[index] = rowOf(inputs, msg, index)
+    const changed = before && contentChanges(inputs, before)
+    if (changed) {
+      if (changed.length) {
+        rows = rows.slice()
+        for (const index of changed) rows[index] = rowOf(inputs, inputs.list[index], index)
       }
-      if (next) rows = next
-      return { rows, times }
+      return { rows, times, changed }
     }
     const { list } = inputs
     keys = messageRowKeys(list)
