@@ -49,6 +49,15 @@ describe('StreamDataManager in accumulating mode', () => {
     expect(manager.data.s1.data).toEqual(['before', '好'])
   })
 
+  it('keeps the prototype of a group whose record carries a "__proto__" field', () => {
+    const manager = new StreamDataManager(true, false, true)
+    manager.update('{"code":200,"msgGroupId":"s1","data":1,"__proto__":{"polluted":true},"type":"frame"}' + END)
+    const group = manager.groups.s1
+    expect(Object.getPrototypeOf(group)).toBe(Object.prototype)
+    expect(group).toEqual({ type: 'frame', data: [1] })
+    expect((group as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
   it('hands out its own payload lists through groups, grown in place by later batches', () => {
     const manager = new StreamDataManager(true, false, true)
     manager.update(record('s1', 1))

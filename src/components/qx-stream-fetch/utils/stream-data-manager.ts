@@ -6,6 +6,9 @@ export const STREAM_RECORD_DELIMITER = '|||\n'
 
 const NOT_JSON = Symbol('not JSON')
 
+/** Fields of a record that its group does not keep. */
+const GROUP_LESS_FIELDS = new Set(['code', 'msg', 'msgGroupId', 'data', '__proto__'])
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
@@ -158,9 +161,10 @@ export class StreamDataManager<UseObject extends boolean = false> {
       const payloads = previous ? previous.data : []
       payloads.push(record.data)
       // The record's other fields, in its order, then the payloads (a loop: rest and spread cost more).
+      // A "__proto__" field from the wire is not assigned: it would set the group's prototype.
       const group = {} as StreamGroup
       for (const key in record) {
-        if (key !== 'code' && key !== 'msg' && key !== 'msgGroupId' && key !== 'data') group[key] = record[key]
+        if (!GROUP_LESS_FIELDS.has(key)) group[key] = record[key]
       }
       group.data = payloads
       this._data.set(id, group)
