@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, listSessionMessages, onHome, qx, refusedOpens, STORED_LOGIN, topPage, useApp } from './harness'
+import {
+  hasBrowser,
+  listSessionMessages,
+  onHome,
+  openedAt,
+  qx,
+  refusedOpens,
+  STORED_LOGIN,
+  topPage,
+  useApp,
+} from './harness'
 
 const app = useApp()
 
@@ -105,15 +115,9 @@ describe.skipIf(!hasBrowser)('the doctor studio chat page', () => {
     const chip = page.getByText('定制健康管理计划', { exact: true })
     await expect.poll(() => chip.count()).toBe(1)
     await chip.click()
-    const expected = `/pages/rehab-report/index?sessionId=${LATEST}&doctorId=3004&wxRoomId=`
-    await expect
-      .poll(async () => {
-        const top = await topPage(page)
-        return top.startsWith('/pages/rehab-report/')
-          ? top
-          : refused.find((address) => address.startsWith('/pages/rehab-report/'))
-      })
-      .toBe(expected)
+    expect(await openedAt(page, refused, '/pages/rehab-report/')).toBe(
+      `/pages/rehab-report/index?sessionId=${LATEST}&doctorId=3004&wxRoomId=`,
+    )
     await close()
   })
 
