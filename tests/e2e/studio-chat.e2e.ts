@@ -44,7 +44,9 @@ describe.skipIf(!hasBrowser)('the doctor studio chat page', () => {
     ])
     expect((await app.requests(REPORT_CHAT)).map((request) => request.body)).toEqual([{}])
     await expect.poll(() => page.getByText('饮食上少盐、少油').count()).toBe(1)
-    expect(await page.locator('section.qx-page--top').getByText('智能体回复内容由AI生成，仅供参考').count()).toBe(1)
+    await expect
+      .poll(() => page.locator('section.qx-page--top').getByText('智能体回复内容由AI生成，仅供参考').count())
+      .toBe(1)
 
     await qx(page, 'navigateBack')
     await onHome(page)
