@@ -45,13 +45,13 @@ const cancelLink = (sheet: VueWrapper) => sheet.findAll('button').find((button) 
 const offers = (sheet: VueWrapper) =>
   sheet.findAll('.doctor-row').map((row) => row.findAll('.doctor-row__offer').map((offer) => offer.text()))
 
-function reachEnd(sheet: VueWrapper): Promise<void> {
+async function reachEnd(sheet: VueWrapper): Promise<void> {
   const list = sheet.get('.zone-doctors__list').element
   Object.defineProperty(list, 'scrollHeight', { value: 1000, configurable: true })
   Object.defineProperty(list, 'clientHeight', { value: 600, configurable: true })
   list.scrollTop = 380
   list.dispatchEvent(new Event('scroll'))
-  return flushPromises()
+  await flushPromises()
 }
 
 beforeEach(() => {
