@@ -4,7 +4,13 @@ import { requestInterceptor } from '@/interceptors/request'
 import { addInterceptor, resetInterceptors } from '@/runtime/http'
 import { useUserStore } from '@/store/user'
 import { installTestPinia } from '@/store/test-pinia'
-import { fetchQiWeiQrCodeOfPatient, openReportChat, recordDoctorQrcodeScan } from './report-chat'
+import {
+  fetchQiWeiQrCodeOfPatient,
+  fetchReportSessionList,
+  fetchZoneSessionList,
+  openReportChat,
+  recordDoctorQrcodeScan,
+} from './report-chat'
 import { serveRoutes } from './test-service'
 
 const AI = 'http://ai.localhost'
@@ -78,5 +84,28 @@ describe('doctor QR scan record', () => {
     const [sent] = service.received
     expect(sent.url.startsWith(`${AI}${SCAN}`)).toBe(true)
     expect(sent.body).toEqual({ doctor_id: 3001 })
+  })
+})
+
+describe('consultation history lists', () => {
+  const row = {
+    sessionid: 's-1',
+    complaint_input: '头痛',
+    nickname: '张三',
+    doctor_name: '李明',
+    created_at: '2024-05-01',
+  }
+
+  it.each([
+    ['studio', fetchReportSessionList, '/api/quorix/user/aio/user_report/session_list'],
+    ['partner zone', fetchZoneSessionList, '/api/quorix/user/aio/syn/session_list'],
+  ])('the %s list asks the AI-doctor host for one page', async (_name, fetchList, path) => {
+    service = serveRoutes({ [path]: () => ({ session_list: [row], total: 21 }) })
+    await expect(fetchList({ current_page: 2, page_size: 20 })).resolves.toEqual({ session_list: [row], total: 21 })
+    const [sent] = service.received
+    expect(sent.method).toBe('GET')
+    expect(sent.url.startsWith(`${AI}${path}?`)).toBe(true)
+    expect(sent.query.get('current_page')).toBe('2')
+    expect(sent.query.get('page_size')).toBe('20')
   })
 })

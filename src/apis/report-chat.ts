@@ -34,6 +34,44 @@ export function fetchQiWeiQrCodeOfPatient(query: { sessionId: string }): Promise
   })
 }
 
+/** One past consultation of a session list. */
+export interface ConsultHistoryItem {
+  sessionid: string
+  complaint_input: string
+  nickname: string
+  doctor_name: string
+  /** Shown as the service writes it. */
+  created_at: string
+}
+
+export interface SessionListQuery {
+  current_page: number
+  page_size: number
+}
+
+export interface SessionListReply {
+  /** Absent when the service has nothing more to list. */
+  session_list?: ConsultHistoryItem[]
+  /** Not every reply counts the sessions. */
+  total?: number
+}
+
+/** The user's past doctor-studio sessions, a page at a time. */
+export function fetchReportSessionList(query: SessionListQuery): Promise<SessionListReply | null> {
+  return apiClient.get<SessionListReply | null>('/api/quorix/user/aio/user_report/session_list', {
+    params: { ...query },
+    ...quorix(),
+  })
+}
+
+/** The user's past partner-zone sessions, a page at a time. */
+export function fetchZoneSessionList(query: SessionListQuery): Promise<SessionListReply | null> {
+  return apiClient.get<SessionListReply | null>('/api/quorix/user/aio/syn/session_list', {
+    params: { ...query },
+    ...quorix(),
+  })
+}
+
 /** Tells the service that the user reached a doctor's QR landing; the reply carries nothing read. */
 export function recordDoctorQrcodeScan(body: { doctor_id: number }): Promise<unknown> {
   return apiClient.post('/api/quorix/expert/user/scan/app/doctor/h5/qrcode', body, quorix())

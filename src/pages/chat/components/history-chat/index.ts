@@ -1,0 +1,1 @@
+export { default as HistoryChat } from './history-chat.vue'

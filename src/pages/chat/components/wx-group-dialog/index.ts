@@ -1,0 +1,1 @@
+export { default as WxGroupDialog } from './wx-group-dialog.vue'
