@@ -98,3 +98,18 @@ describe('zone session list', () => {
     expect(pages[0].data.session_list[0].nickname).toBe('咨询人25')
   })
 })
+
+describe('ending a zone session', () => {
+  it('adds the closing message to the zone session, and refuses other sessions', async () => {
+    const wang = await addPatient('王芳')
+    const sessionid = (await openZone({ patient_id: wang })).data.sessionid
+    expect((await call('POST', '/__fixtures/zone-chat/end', { sessionid })).code).toBe(200)
+    const list = await call<{ list: Array<{ msgType: number; sessionid: string }> }>(
+      'POST',
+      '/api/quorix/qa/message_list',
+      { sessionid },
+    )
+    expect(list.data.list.map((message) => [message.msgType, message.sessionid])).toEqual([[660, sessionid]])
+    expect((await call('POST', '/__fixtures/zone-chat/end', { sessionid: 'nobody' })).code).toBe(404)
+  })
+})

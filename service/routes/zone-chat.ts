@@ -2,13 +2,15 @@ import { fail, ok } from '../lib/envelope'
 import type { RequestContext, RouteModule } from '../lib/router'
 import { defineSlice } from '../lib/state'
 import { withLogin, type Account } from './auth'
-import { chatState, ensureSession, localTime } from './chat'
+import { chatState, ensureSession, localTime, nextMessageId } from './chat'
 import { storedPatientRecord } from './patients'
 
 export const ZONE_CHAT_UNAVAILABLE = '专区会话暂不可用'
 const ZONE_PAGE_SIZE = 20
 const MAX_PAGE_SIZE = 50
 const BAD_PARAMS = '参数错误'
+/** The message that closes a consultation. */
+const ONLINE_CONSULT_END = 660
 
 interface ZoneSession {
   sessionid: string
@@ -126,6 +128,22 @@ const routes: RouteModule = (router) => {
     return ok(null)
   })
   router.post('/__fixtures/zone-chat/sessions', withLogin(seedSessions))
+  // {"sessionid"}: the zone session's consultation ends (an OnlineConsultEnd message), as a doctor ends it.
+  router.post('/__fixtures/zone-chat/end', (ctx) => {
+    const sessionid = ctx.field<unknown>('sessionid')
+    const session = typeof sessionid === 'string' ? chatState().sessions.get(sessionid) : undefined
+    if (!session || !state().sessions.some((item) => item.sessionid === sessionid)) return fail(404, '会话不存在')
+    session.messages.push({
+      id: nextMessageId(),
+      sessionid: session.sessionid,
+      stream_id: '',
+      ctime: localTime(),
+      role: 'system',
+      msgType: ONLINE_CONSULT_END,
+      content: JSON.stringify({ doctor_id: 8001, service_id: '' }),
+    })
+    return ok(null)
+  })
   router.get('/__fixtures/zone-chat/back-flags', () => ok([...state().backFlags]))
 }
 
