@@ -18,6 +18,11 @@ vi.mock('@/apis/session', async (importOriginal) => ({
 vi.mock('@/apis/after-care', () => ({ fetchRehabilitationInfo: vi.fn(async () => null) }))
 const http = vi.hoisted(() => ({ uploadFile: vi.fn(), request: vi.fn() }))
 vi.mock('@/runtime/http', () => http)
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/runtime/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/feedback')>()),
+  ...feedback,
+}))
 vi.mock('@/utils/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/platform')>()),
   isApp: true,
@@ -196,6 +201,24 @@ describe('zone input bar, actions', () => {
       { msgType: 1, content: '血糖偏高', role: 'user', sessionid: 'z1' },
       { patient_id: 801 },
     )
+  })
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('网络错误，换个网络试试')), ['网络错误，换个网络试试']],
+    ['resolves false after telling of it', async () => false, []],
+  ])('brings the text and the pictures back when the send %s', async (_case, send, toasts) => {
+    onSend.mockImplementationOnce(send)
+    const host = await mountBar()
+    picker.nextPick = ['blob:a']
+    await bar.current?.chooseImage()
+    await settle()
+    await host.find('textarea').setValue('化验单')
+    await button(host, '发送').trigger('click')
+    await settle()
+    expect(onSend).toHaveBeenCalledTimes(1)
+    expect((host.find('textarea').element as HTMLTextAreaElement).value).toBe('化验单')
+    expect(host.findAll('.picture-strip__item')).toHaveLength(1)
+    expect(feedback.showToast.mock.calls.map(([options]) => (options as { title: string }).title)).toEqual(toasts)
   })
 
   it('"+" shows the photo guide first; its confirm closes it and opens the picker', async () => {
