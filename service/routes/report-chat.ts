@@ -1,11 +1,20 @@
+import { readFileSync } from 'node:fs'
 import { fail, ok } from '../lib/envelope'
 import type { RequestContext, RouteModule } from '../lib/router'
 import { defineSlice } from '../lib/state'
 import { withLogin, type Account } from './auth'
-import { addSessionPatientSource, ensureSession } from './chat'
+import {
+  addChatSessionSeeder,
+  addSessionPatientSource,
+  chatState,
+  ensureSession,
+  localTime,
+  type ChatSessionSeed,
+} from './chat'
 import { findExpertDoctor, OFFICIAL_QR_PREFIX, qrPlaceholderSvg, UNKNOWN_EXPERT_DOCTOR_MESSAGE } from './expert-doctors'
 import { storedPatientRecord } from './patients'
 import { orderAccount, orderRefusal } from './pay'
+import { updateSessionFacts } from './shared-calls'
 
 /** The studio sessions the report chat opens: a doctor's health-management room. */
 const STUDIO_SESSION_TYPE = 102
@@ -17,7 +26,35 @@ interface ReportSession {
   userId: number
   doctorId: number
   patientId?: number
+  /** "YYYY-MM-DD HH:mm:ss", as the service writes it. */
+  created_at: string
+  /** What a seeded session lists; a created one lists its first question and its patient. */
+  complaint_input?: string
+  nickname?: string
 }
+
+interface SeededSession extends Required<Omit<ReportSession, 'patientId'>> {
+  messages: ChatSessionSeed['messages']
+}
+
+const seeded = (
+  JSON.parse(readFileSync(new URL('../fixtures/report-chat/sessions.json', import.meta.url), 'utf8')) as {
+    sessions: SeededSession[]
+  }
+).sessions
+
+// The seeded studio chats open with their question and answer.
+addChatSessionSeeder(() =>
+  seeded.map(({ sessionid, doctorId, messages }) => ({
+    sessionid,
+    session_type: STUDIO_SESSION_TYPE,
+    doctorId,
+    messages: structuredClone(messages),
+  })),
+)
+
+/** The largest page the session list hands out. */
+const MAX_PAGE_SIZE = 100
 
 interface ScanRecord {
   userId: number
@@ -27,7 +64,12 @@ interface ScanRecord {
 const state = defineSlice('report-chat', () => ({
   /** When true, an account asking about a doctor for the first time already has a session with them. */
   startWithSession: false,
-  sessions: [] as ReportSession[],
+  /** When false, the session list leaves out its `total`, as some of the service's replies do. */
+  withTotal: true,
+  /** When true, the family service-group QR cannot be made. */
+  failGroupQr: false,
+  // Oldest first: the last one is an account's latest.
+  sessions: seeded.map(({ messages: _messages, ...session }) => ({ ...session })) as ReportSession[],
   scans: [] as ScanRecord[],
   next: 1,
 }))
@@ -40,14 +82,19 @@ function idOf(value: unknown): number | undefined {
 
 function createSession(account: Account, doctorId: number, patientId?: number): ReportSession {
   const slice = state()
-  const session = {
+  const session: ReportSession = {
     sessionid: `report-${account.id}-${doctorId}-${slice.next++}`,
     userId: account.id,
     doctorId,
     patientId,
+    created_at: localTime(),
   }
   slice.sessions.push(session)
-  ensureSession(session.sessionid, STUDIO_SESSION_TYPE)
+  // The chat knows its doctor and person, so chat_info and the session's patient name them.
+  const chat = ensureSession(session.sessionid, STUDIO_SESSION_TYPE)
+  chat.doctorId = doctorId
+  if (patientId !== undefined) chat.user_record_id = patientId
+  updateSessionFacts(session.sessionid, { doctor_name: findExpertDoctor(doctorId)?.doctor_name ?? '' })
   return session
 }
 
@@ -65,8 +112,12 @@ function openReportChat(ctx: RequestContext, account: Account) {
     return fail(400, BAD_PARAMS)
   }
   const own = (session: ReportSession) => session.userId === account.id
-  // The studio page asks without a doctor: the account's latest studio chat, if any.
-  if (doctorId === undefined) return ok({ sessionid: latestSession(own)?.sessionid ?? '' })
+  // The studio page asks without a doctor: the account's latest studio chat (for the person, when named).
+  if (doctorId === undefined) {
+    const forPerson = (session: ReportSession) =>
+      own(session) && (patientId === undefined || session.patientId === patientId)
+    return ok({ sessionid: latestSession(forPerson)?.sessionid ?? '' })
+  }
   if (!findExpertDoctor(doctorId)) return fail(404, UNKNOWN_EXPERT_DOCTOR_MESSAGE)
   const withDoctor = (session: ReportSession) => own(session) && session.doctorId === doctorId
   if (patientId !== undefined) {
@@ -77,6 +128,37 @@ function openReportChat(ctx: RequestContext, account: Account) {
   const existing = latestSession(withDoctor)
   if (existing) return ok({ sessionid: existing.sessionid })
   return ok({ sessionid: state().startWithSession ? createSession(account, doctorId).sessionid : '' })
+}
+
+/** A session as the studio's history sheet lists it. */
+function historyRow(session: ReportSession) {
+  const firstQuestion = chatState()
+    .sessions.get(session.sessionid)
+    ?.messages.find((message) => message.role === 'user' && message.msgType === 1)
+  const record = session.patientId ? storedPatientRecord(session.userId, session.patientId) : undefined
+  return {
+    sessionid: session.sessionid,
+    complaint_input: session.complaint_input ?? firstQuestion?.content ?? '',
+    nickname: session.nickname ?? record?.nickname ?? '',
+    doctor_name: findExpertDoctor(session.doctorId)?.doctor_name ?? '',
+    created_at: session.created_at,
+  }
+}
+
+function positiveInt(text: string | undefined): number | undefined {
+  const value = Number(text)
+  return text && Number.isInteger(value) && value > 0 ? value : undefined
+}
+
+function listReportSessions(ctx: RequestContext, account: Account) {
+  const page = positiveInt(ctx.param('current_page'))
+  const size = positiveInt(ctx.param('page_size'))
+  if (page === undefined || size === undefined || size > MAX_PAGE_SIZE) return fail(400, BAD_PARAMS)
+  const slice = state()
+  const own = slice.sessions.filter((session) => session.userId === account.id).reverse()
+  const start = (page - 1) * size
+  const rows = own.slice(start, start + size).map(historyRow)
+  return ok(slice.withTotal ? { session_list: rows, total: own.length } : { session_list: rows })
 }
 
 // The chat details of a report session name its doctor and consulting person.
@@ -95,6 +177,7 @@ addSessionPatientSource((sessionid) => {
 
 const routes: RouteModule = (router) => {
   router.post('/api/quorix/user/aio/report/chat', withLogin(openReportChat))
+  router.get('/api/quorix/user/aio/user_report/session_list', withLogin(listReportSessions))
 
   // The family service group of a session, known to the order service by login and sess.
   router.get('/qrx-c-interface/v1/wechat/getQiWeiQrCodeOfPatient', (ctx) => {
@@ -102,6 +185,7 @@ const routes: RouteModule = (router) => {
     if (typeof account === 'string') return orderRefusal(account)
     const sessionId = ctx.param('sessionId') ?? ''
     if (!sessionId) return fail(400, BAD_PARAMS)
+    if (state().failGroupQr) return fail(500, '生成失败')
     return ok({ url: `${GROUP_QR_PREFIX}${encodeURIComponent(sessionId)}.svg` })
   })
 
@@ -126,6 +210,36 @@ const routes: RouteModule = (router) => {
     const startWithSession = ctx.field<unknown>('startWithSession')
     if (typeof startWithSession !== 'boolean') return fail(400, 'startWithSession 为 true 或 false')
     state().startWithSession = startWithSession
+    return ok(null)
+  })
+
+  // {"withTotal": false}: the session list stops counting its sessions.
+  router.post('/__fixtures/report-chat/session-list', (ctx) => {
+    const withTotal = ctx.field<unknown>('withTotal')
+    if (typeof withTotal !== 'boolean') return fail(400, 'withTotal 为 true 或 false')
+    state().withTotal = withTotal
+    return ok(null)
+  })
+
+  // {"fail": true}: the family service-group QR cannot be made.
+  router.post('/__fixtures/report-chat/group-qr', (ctx) => {
+    const shouldFail = ctx.field<unknown>('fail')
+    if (typeof shouldFail !== 'boolean') return fail(400, 'fail 为 true 或 false')
+    state().failGroupQr = shouldFail
+    return ok(null)
+  })
+
+  // {"sessionid", "rht_status"?, "session_type"?}: what chat_info tells of a session.
+  router.post('/__fixtures/report-chat/facts', (ctx) => {
+    const sessionid = ctx.field<unknown>('sessionid')
+    const rhtStatus = ctx.field<unknown>('rht_status')
+    const sessionType = ctx.field<unknown>('session_type')
+    const isNumberOrAbsent = (value: unknown) => value === undefined || Number.isInteger(value)
+    if (typeof sessionid !== 'string' || !sessionid || !isNumberOrAbsent(rhtStatus) || !isNumberOrAbsent(sessionType)) {
+      return fail(400, BAD_PARAMS)
+    }
+    if (typeof sessionType === 'number') ensureSession(sessionid).session_type = sessionType
+    if (typeof rhtStatus === 'number') updateSessionFacts(sessionid, { rht_status: rhtStatus })
     return ok(null)
   })
 

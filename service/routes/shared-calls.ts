@@ -40,6 +40,14 @@ function factsOf(sessionid: string): SessionFacts {
   )
 }
 
+/** Lets the area that owns a session set what chat_info tells of it (a studio's doctor, its plan status). */
+export function updateSessionFacts(
+  sessionid: string,
+  patch: Partial<Pick<SessionFacts, 'doctor_name' | 'rht_status'>>,
+) {
+  sessionFacts().set(sessionid, { ...factsOf(sessionid), ...patch })
+}
+
 const routes: RouteModule = (router) => {
   // Sessions themselves (with their facts for the chat, get_chat_info_detail) belong to the chat area.
   router.post('/api/speed/v5/start_session', (ctx) => {

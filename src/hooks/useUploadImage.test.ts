@@ -48,7 +48,7 @@ afterEach(() => {
 
 describe('useUploadImage', () => {
   it('uploads every picked picture at once and each result reaches its own item', async () => {
-    const hook = useUploadImage({ count: 20, env: 'qa', sessionId: 's1' })
+    const hook = useUploadImage({ count: 20, env: 'qa', sessionId: () => 's1' })
     picker.nextPick = ['blob:a', 'blob:a']
     const picking = hook.chooseImage(['album'])
     await flush()
@@ -91,13 +91,27 @@ describe('useUploadImage', () => {
     expect(hook.imageList.value).toEqual([expect.objectContaining({ filepath: 'blob:b', status: 2 })])
   })
 
-  it('sends the login token as sessionid when it has no session', async () => {
+  // The token belongs in its header; a form field may end up in the upload service's logs.
+  it('never files a picture under the login token, and files it under the session current at upload time', async () => {
     useUserStore().setUserInfo({ ...useUserStore().userInfo, token: 'tok-1' })
-    const hook = useUploadImage({ count: 1, env: 'prod' })
+    let session = ''
+    const hook = useUploadImage({ count: 9, env: 'prod', sessionId: () => session })
+    const without = useUploadImage({ count: 9, env: 'prod' })
     picker.nextPick = ['blob:a']
     void hook.chooseImage()
     await flush()
-    expect(http.uploadFile.mock.calls[0][0].formData).toEqual({ sessionid: 'tok-1' })
+    session = 'chat-2'
+    picker.nextPick = ['blob:b']
+    void hook.chooseImage()
+    await flush()
+    picker.nextPick = ['blob:c']
+    void without.chooseImage()
+    await flush()
+    expect(http.uploadFile.mock.calls.map(([options]) => [options.filePath, options.formData])).toEqual([
+      ['blob:a', { sessionid: '' }],
+      ['blob:b', { sessionid: 'chat-2' }],
+      ['blob:c', { sessionid: '' }],
+    ])
   })
 
   it('limits the picker to the room left and refuses a pick beyond it', async () => {

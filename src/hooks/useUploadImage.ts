@@ -4,7 +4,6 @@ import { showModal, showToast } from '@/runtime/feedback'
 import { getPlugin } from '@/runtime/plugins'
 import '@/runtime/plugins/image-picker'
 import type { ImageSource } from '@/runtime/plugins/image-picker'
-import { useUserStore } from '@/store/user'
 import { isRecord } from '@/utils/is-record'
 
 /** Where a picture of the list is; the chat input bars add the last two after their check of it. */
@@ -28,7 +27,8 @@ export interface UseUploadImageOptions {
   count?: number
   /** "prod" or "qa": a segment of the upload path. */
   env: string
-  sessionId?: string
+  /** The session a picture is filed under, read when its upload starts; none files it under no session. */
+  sessionId?: () => string
 }
 
 const HUAWEI_CHANNEL = 'huawei'
@@ -39,8 +39,8 @@ function createUuid(): string {
 
 /**
  * The multipart upload of one picture to the watermarking upload; the interceptor completes the path
- * and adds the token header. The service files the picture under `sessionid`: the session, else the
- * login token.
+ * and adds the token header. The service files the picture under `sessionid`; without a session the
+ * field is empty, as the token belongs in its header and never in a form field.
  */
 export async function uploadWatermarkedImage(
   filepath: string,
@@ -55,7 +55,7 @@ export async function uploadWatermarkedImage(
       filePath: filepath,
       name: 'file',
       fileType: 'image',
-      formData: { sessionid: sessionId || useUserStore().userInfo.token || '' },
+      formData: { sessionid: sessionId ?? '' },
     })
     const reply: unknown = JSON.parse(result.data)
     const url = isRecord(reply) && isRecord(reply.data) ? reply.data.url : undefined
@@ -103,7 +103,7 @@ export function useUploadImage(options: UseUploadImageOptions) {
     return uploadWatermarkedImage(
       item.filepath,
       options.env,
-      options.sessionId,
+      options.sessionId?.() ?? '',
       (url) => update(item.uuid, { url, status: UploadImageStatus.Uploaded }),
       (error) => {
         console.error(failureLabel, error)

@@ -45,12 +45,3 @@ export function fetchInputStatus(sessionid: string): Promise<{ is_typing?: boole
     ...quorix(),
   })
 }
-
-export interface RehabilitationInfo {
-  service_info?: { service_id?: number | string } | null
-  [field: string]: unknown
-}
-
-export function fetchRehabilitationInfo(body: { sessionid: string }): Promise<RehabilitationInfo> {
-  return apiClient.post<RehabilitationInfo>('/api/quorix/expert/patient/get_rehabilitation_info', body, quorix())
-}

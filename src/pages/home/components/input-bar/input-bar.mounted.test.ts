@@ -11,7 +11,7 @@ vi.mock('@/apis/session', async (importOriginal) => ({
   ...session,
 }))
 const api = vi.hoisted(() => ({ fetchRehabilitationInfo: vi.fn() }))
-vi.mock('../../api', () => api)
+vi.mock('@/apis/after-care', () => api)
 // The bar's doctor search sheet reads departments and the membership at mount; nothing here opens it.
 vi.mock('@/apis/expert-doctors', () => ({
   fetchDoctorSections: vi.fn(async () => []),
@@ -104,7 +104,7 @@ describe('input bar, mounted', () => {
     session.fetchChatInfo.mockResolvedValue({ session_type: 97, plan_info: { status: 1 }, doctor_id: 8 })
     api.fetchRehabilitationInfo.mockResolvedValue({ service_info: { service_id: 3301 } })
     const bar = await mountBar([{ id: 1, role: 'assistant', msgType: 1, content: '' }])
-    expect(api.fetchRehabilitationInfo).toHaveBeenCalledWith({ sessionid: 's1' })
+    expect(api.fetchRehabilitationInfo).toHaveBeenCalledWith('s1')
     const chip = bar.find('.input-bar__plan-chip')
     expect(chip.text()).toContain('升级健康管理计划')
     await chip.trigger('click')

@@ -15,7 +15,7 @@ vi.mock('@/apis/session', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/apis/session')>()),
   ...session,
 }))
-vi.mock('../../api', () => ({ fetchRehabilitationInfo: vi.fn() }))
+vi.mock('@/apis/after-care', () => ({ fetchRehabilitationInfo: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/runtime/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime/feedback')>()),

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { UploadImageItem } from '@/hooks/useUploadImage'
-import { walkPictureChecks } from './picture-check'
 import { runSend, type SendFlowDeps } from './send-flow'
 import { mustChoosePatient, sendRefusal } from './user-message'
 
@@ -30,9 +29,8 @@ function deps(overrides: Partial<SendFlowDeps> = {}) {
   const state = { text: 'typed', images: [] as UploadImageItem[], stash: [] as UploadImageItem[] }
   const record: SendFlowDeps & { state: typeof state } = {
     state,
-    isLogined: () => true,
+    gate: vi.fn(() => true),
     isLoading: () => false,
-    openLogin: vi.fn(),
     images: () => state.images,
     sessionId: () => 's1',
     options: () => ({ patient_id: 3, doctorExpertId: 4, doctorId: 0, general_practitioner: 1 }),
@@ -115,13 +113,37 @@ describe('runSend', () => {
     expect(flow.state.text).toBe('另外还咳嗽')
   })
 
-  it('opens the login page when logged out and stops while an answer streams', async () => {
-    const loggedOut = deps({ isLogined: () => false })
-    await runSend('hi', loggedOut)
-    expect(loggedOut.openLogin).toHaveBeenCalled()
+  // The home gate opens the login page, the studio's asks for a patient, the zone's waits for its popup.
+  it.each([
+    ['refuses at once', () => false],
+    ['gives nothing', () => undefined],
+    ['refuses later', async () => false],
+  ])('sends nothing and keeps the text when the gate %s', async (_case, gate) => {
+    const flow = deps({ gate: vi.fn(gate) })
+    await runSend('hi', flow)
+    expect(flow.gate).toHaveBeenCalled()
+    expect(flow.send).not.toHaveBeenCalled()
+    expect(flow.toast).not.toHaveBeenCalled()
+    expect(flow.state.text).toBe('typed')
+  })
+
+  it('waits for a gate that takes its time, then sends', async () => {
+    let open: (value: boolean) => void = () => {}
+    const flow = deps({ gate: () => new Promise<boolean>((resolve) => (open = resolve)) })
+    const sending = runSend('hi', flow)
+    await Promise.resolve()
+    expect(flow.send).not.toHaveBeenCalled()
+    open(true)
+    await sending
+    expect(flow.send).toHaveBeenCalledWith(
+      { msgType: 1, content: 'hi', role: 'user', sessionid: 's1' },
+      expect.anything(),
+    )
+  })
+
+  it('stops silently while an answer streams', async () => {
     const busy = deps({ isLoading: () => true })
     await runSend('hi', busy)
-    expect(loggedOut.send).not.toHaveBeenCalled()
     expect(busy.send).not.toHaveBeenCalled()
     expect(busy.toast).not.toHaveBeenCalled()
   })
@@ -133,49 +155,6 @@ describe('runSend', () => {
     expect(flow.toast).toHaveBeenCalledWith('请等待图片上传完成')
     expect(flow.state.text).toBe('typed')
     expect(flow.send).not.toHaveBeenCalled()
-  })
-})
-
-describe('walkPictureChecks', () => {
-  it('checks the uploaded pictures in order, each once, even with two walks at a time', async () => {
-    const list = [picture(1, 'u1'), picture(2, 'u2'), picture(1, 'u3'), picture(1, 'u4'), picture(1, '')]
-    const answers: Record<string, [Error | null, boolean | undefined] | 'throw'> = {
-      u1: [null, true],
-      u3: [new Error('Invalid response format'), undefined],
-      u4: [null, false],
-    }
-    const checked: string[] = []
-    const check = vi.fn(async (url: string, sessionId: string) => {
-      checked.push(`${url}@${sessionId}`)
-      await Promise.resolve()
-      const answer = answers[url]
-      if (answer === 'throw') throw new Error('offline')
-      return answer
-    })
-    await Promise.all([
-      walkPictureChecks(
-        () => list,
-        () => 's1',
-        check,
-      ),
-      walkPictureChecks(
-        () => list,
-        () => 's1',
-        check,
-      ),
-    ])
-    expect(checked.sort()).toEqual(['u1@s1', 'u3@s1', 'u4@s1'])
-    expect(list.map((item) => item.status)).toEqual([3, 2, 2, 4, 1])
-  })
-
-  it('counts a thrown check as failed', async () => {
-    const list = [picture(1, 'u1')]
-    await walkPictureChecks(
-      () => list,
-      () => 's',
-      async () => Promise.reject(new Error('offline')),
-    )
-    expect(list[0].status).toBe(2)
   })
 })
 

@@ -4,11 +4,11 @@ import { flushPromises } from '@vue/test-utils'
 const session = vi.hoisted(() => ({ fetchChatInfo: vi.fn() }))
 vi.mock('@/apis/session', () => session)
 const api = vi.hoisted(() => ({ fetchRehabilitationInfo: vi.fn() }))
-vi.mock('../../api', () => api)
+vi.mock('@/apis/after-care', () => api)
 
 const { useChatFacts } = await import('./useChatFacts')
 
-function setup(initial = { sessionId: 's1', isLogined: true, count: 0 }) {
+function setup(initial = { sessionId: 's1', isLogined: true, count: 0 }, listRule = true) {
   const sessionId = ref(initial.sessionId)
   const isLogined = ref(initial.isLogined)
   const count = ref(initial.count)
@@ -17,7 +17,7 @@ function setup(initial = { sessionId: 's1', isLogined: true, count: 0 }) {
     useChatFacts({
       sessionId: () => sessionId.value,
       isLogined: () => isLogined.value,
-      hasMessages: () => count.value > 0,
+      ...(listRule ? { hasMessages: () => count.value > 0 } : {}),
     }),
   )!
   return { sessionId, isLogined, count, facts, stop: () => scope.stop() }
@@ -42,7 +42,7 @@ describe('useChatFacts', () => {
     expect(bar.facts.value).toBeUndefined()
     await flushPromises()
     expect(bar.facts.value).toEqual({ session_type: 97, plan_info: { status: 1 }, doctor_id: 8, service_id: 3301 })
-    expect(api.fetchRehabilitationInfo).toHaveBeenCalledWith({ sessionid: 's2' })
+    expect(api.fetchRehabilitationInfo).toHaveBeenCalledWith('s2')
     bar.stop()
   })
 
@@ -83,6 +83,44 @@ describe('useChatFacts', () => {
     bar.isLogined.value = true
     await flushPromises()
     expect(bar.facts.value).toEqual({ session_type: 102 })
+    bar.stop()
+  })
+
+  // The studio and partner-zone bars: facts follow the session alone.
+  it('without the list rule loads at every session change, empty list or not, and not when the list fills', async () => {
+    session.fetchChatInfo.mockImplementation(async ({ sessionid }: { sessionid: string }) => ({
+      session_type: 102,
+      doctor_id: sessionid === 's1' ? 3 : 4,
+      rht_status: 1,
+    }))
+    const bar = setup({ sessionId: 's1', isLogined: true, count: 0 }, false)
+    await flushPromises()
+    expect(bar.facts.value).toEqual({ session_type: 102, doctor_id: 3, rht_status: 1 })
+    bar.count.value = 2
+    await flushPromises()
+    bar.sessionId.value = 's2'
+    await flushPromises()
+    expect(bar.facts.value).toEqual({ session_type: 102, doctor_id: 4, rht_status: 1 })
+    expect(session.fetchChatInfo.mock.calls).toEqual([[{ sessionid: 's1' }], [{ sessionid: 's2' }]])
+    bar.sessionId.value = ''
+    await flushPromises()
+    expect(bar.facts.value).toBeUndefined()
+    expect(session.fetchChatInfo).toHaveBeenCalledTimes(2)
+    bar.stop()
+  })
+
+  it.each([
+    ['logging out', (bar: ReturnType<typeof setup>) => void (bar.isLogined.value = false)],
+    ['the release of its owner', (bar: ReturnType<typeof setup>) => bar.stop()],
+  ])('drops a pending load on %s', async (_case, end) => {
+    let answer: (value: unknown) => void = () => {}
+    session.fetchChatInfo.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const bar = setup({ sessionId: 's1', isLogined: true, count: 0 }, false)
+    end(bar)
+    await nextTick()
+    answer({ session_type: 102, doctor_id: 3, rht_status: 1 })
+    await flushPromises()
+    expect(bar.facts.value).toBeUndefined()
     bar.stop()
   })
 })

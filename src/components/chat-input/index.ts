@@ -1,0 +1,31 @@
+export { default as PictureStrip } from './picture-strip.vue'
+export { default as ServiceChips } from './service-chips.vue'
+export { default as ServiceInputCard } from './service-input-card.vue'
+export { default as TalkArea } from './talk-area.vue'
+export { default as TalkHint } from './talk-hint.vue'
+export { default as VoiceWave } from './voice-wave.vue'
+export { runSend, type BarSend, type InputGate, type SendFlowDeps } from './send-flow'
+export {
+  buildUserMessage,
+  imageTextMessage,
+  mustChoosePatient,
+  patientOptionsOf,
+  pdfMessage,
+  sendOptionsOf,
+  sendRefusal,
+  textMessage,
+  type ImageTextContent,
+  type PdfContent,
+  type SendOptions,
+  type SendOptionsSource,
+  type UserChatMessage,
+} from './user-message'
+export { useChatFacts, type BarChatFacts, type UseChatFactsOptions } from './useChatFacts'
+export { useChatInput, type ChatInput, type UseChatInputOptions } from './useChatInput'
+export {
+  consultantLabelOf,
+  openServiceChipPage,
+  serviceChipsOf,
+  type ServiceChip,
+  type ServiceChipKind,
+} from './service-chips'

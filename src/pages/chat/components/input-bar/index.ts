@@ -1,0 +1,1 @@
+export { default as StudioInputBar } from './input-bar.vue'
