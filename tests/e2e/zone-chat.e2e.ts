@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, qx, seedPatients, STORED_LOGIN, topPage, useApp } from './harness'
+import { hasBrowser, onHome, qx, seedPatients, STORED_LOGIN, storedToken, topPage, useApp } from './harness'
 
 const app = useApp()
 
@@ -10,22 +10,34 @@ const RECENT = '/api/quorix/expert/user_record/recent/select'
 const SEARCH = '/api/quorix/expert/doctors/search'
 const TOKEN = JSON.parse(STORED_LOGIN.user).userInfo.token as string
 
-async function service<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+async function service<T>(method: 'GET' | 'POST', path: string, body?: unknown, token = TOKEN): Promise<T> {
   const response = await fetch(`${app.origin}${path}`, {
     method,
-    headers: { 'content-type': 'application/json', token: TOKEN },
+    headers: { 'content-type': 'application/json', token },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return ((await response.json()) as { data: T }).data
 }
 const backFlags = () => service<Array<number | null>>('GET', '/__fixtures/zone-chat/back-flags')
-const zoneSessions = async () =>
+const zoneSessions = async (token = TOKEN) =>
   (
     await service<{ session_list: Array<{ sessionid: string }> }>(
       'GET',
       '/api/quorix/user/aio/syn/session_list?current_page=1&page_size=20',
+      undefined,
+      token,
     )
   ).session_list.map((row) => row.sessionid)
+
+/** The app's start re-launches its first page: the zone page opens over it once that has settled. */
+async function settle(page: Page, isLogined = true): Promise<void> {
+  if (isLogined) {
+    await onHome(page)
+    await expect.poll(() => page.locator('.qx-splash').count(), { timeout: 10000 }).toBe(0)
+  } else {
+    await expect.poll(() => topPage(page), { timeout: 10000 }).toMatch(/^\/pages\/login\/login/)
+  }
+}
 
 async function openZone(page: Page, query = ''): Promise<void> {
   const before = (await qx(page, 'pages'))?.length ?? 0
@@ -39,6 +51,7 @@ describe.skipIf(!hasBrowser)('the partner-zone chat page', () => {
   it('logged out asks nothing; "问医生" opens the SMS login, which logs in on the page and loads the zone chat', async () => {
     const { page, close } = await app.open()
     const [patientId] = await seedPatients(app.origin, ['张三'])
+    await settle(page, false)
     await openZone(page)
     expect(await shown(page).getByText('智能体回复内容由AI生成，仅供参考').count()).toBe(1)
     expect(await shown(page).getByText('拍一拍解读').count()).toBe(1)
@@ -62,28 +75,32 @@ describe.skipIf(!hasBrowser)('the partner-zone chat page', () => {
       .poll(async () => (await app.requests(ZONE_CHAT)).map((request) => request.body))
       .toEqual([{ patient_id: patientId }])
     expect(await topPage(page)).toMatch(new RegExp(`^${ZONE}`))
-    const [sessionid] = await zoneSessions()
+    // The login gave the page a token of its own.
+    const token = String(await storedToken(page))
+    const [sessionid] = await zoneSessions(token)
     expect(sessionid).toMatch(/^zone-/)
 
     const field = shown(page).getByPlaceholder('有健康问题？小衡随时为你解答')
     await field.fill('最近总是头晕怎么办')
-    await field.press('Enter')
+    await shown(page).getByRole('button', { name: '发送' }).tap()
     await expect.poll(() => shown(page).getByText('最近总是头晕怎么办').count(), { timeout: 15000 }).toBeGreaterThan(0)
-    await expect
-      .poll(
-        async () =>
-          (
-            await service<{ list: Array<{ role: string }> }>('POST', '/api/quorix/qa/message_list', { sessionid })
-          ).list.map((message) => message.role),
-        { timeout: 20000 },
-      )
-      .toEqual(['user', 'assistant'])
+    // The answer streams to its end; the service's copy then stands in the list with its own id.
+    const answer = shown(page).locator('[data-msg-type="644"]').last()
+    await expect.poll(() => answer.getByText('总结摘要').count(), { timeout: 30000 }).toBe(1)
+    const lastMessage = shown(page).locator('[id^="msgId_"]:not([id$="-anchor-t"])').last()
+    await expect.poll(() => lastMessage.getAttribute('id'), { timeout: 10000 }).toMatch(/^msgId_[1-9]\d*$/)
+    expect(
+      (await app.requests('/api/quorix/c/chat/v2')).map(
+        (request) => (request.body as { sessionid?: string }).sessionid,
+      ),
+    ).toEqual([sessionid])
     await close()
   })
 
   it('"健康管理服务" lists the zone’s health-management doctors without consultation prices', async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
     await seedPatients(app.origin, ['张三'])
+    await settle(page)
     await openZone(page)
     await expect.poll(async () => (await app.requests(ZONE_CHAT)).length).toBe(1)
     await shown(page).getByText('健康管理服务', { exact: true }).tap()
@@ -101,6 +118,7 @@ describe.skipIf(!hasBrowser)('the partner-zone chat page', () => {
   it('"回到首页" on an ended session makes the next zone load send is_back 1 once', async () => {
     const { page, close } = await app.open({ storage: STORED_LOGIN })
     await seedPatients(app.origin, ['张三'])
+    await settle(page)
     await openZone(page)
     await expect.poll(backFlags).toEqual([null])
     const [sessionid] = await zoneSessions()
