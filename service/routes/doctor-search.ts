@@ -1,13 +1,14 @@
-import { readFileSync } from 'node:fs'
 import { fail, ok } from '../lib/envelope'
 import type { RouteModule } from '../lib/router'
 import { defineSlice } from '../lib/state'
 import {
   DOCTOR_SECTIONS,
   EXPERT_DOCTORS,
+  type ExpertDoctor,
   findExpertDoctor,
   qrPlaceholderSvg,
   UNKNOWN_EXPERT_DOCTOR_MESSAGE,
+  ZONE_DOCTORS,
 } from './expert-doctors'
 
 /** The app's doctor search asks with this source, the partner zone's with the zone's; others are refused. */
@@ -16,20 +17,6 @@ export const ZONE_SEARCH_SOURCE = 'songyan'
 export const SEARCH_UNAVAILABLE_MESSAGE = '医生搜索暂不可用'
 export const ROOM_QR_PREFIX = '/mock-assets/qr/room/'
 const MAX_PAGE_SIZE = 50
-
-interface SearchableDoctor {
-  doctor_name: string
-  section: string
-  hospital: string
-  [field: string]: unknown
-}
-
-/** The partner zone's doctors; those with `rehabilitation_service_info` offer health management. */
-const ZONE_DOCTORS = (
-  JSON.parse(readFileSync(new URL('../fixtures/zone-chat/doctors.json', import.meta.url), 'utf8')) as {
-    doctors: SearchableDoctor[]
-  }
-).doctors
 
 /** How many of the next searches fail, for the retry tests; none at the start. */
 const faults = defineSlice('doctor-search-faults', () => ({ failNext: 0 }))
@@ -44,7 +31,7 @@ function positiveInteger(text: string | undefined, fallback: number): number | u
 /** Name, department or hospital holds the text (letters in any case); an empty text matches all. */
 function matches(text: string) {
   const needle = text.trim().toLowerCase()
-  return (doctor: SearchableDoctor) =>
+  return (doctor: ExpertDoctor) =>
     !needle ||
     [doctor.doctor_name, doctor.section, doctor.hospital].some((field) => field.toLowerCase().includes(needle))
 }

@@ -48,6 +48,24 @@ describe('expert doctor detail', () => {
     expect(cardio.data).toMatchObject({ section: '心血管内科', section_id: 2 })
   })
 
+  it('gives a partner-zone doctor too, with their health-management offer, and keeps them out of the app search', async () => {
+    const reply = await detail(8001)
+    expect(reply.code).toBe(200)
+    expect(reply.data).toMatchObject({
+      doctor_id: 8001,
+      doctor_name: '王松',
+      section: '康复科',
+      hospital: '松岩医疗集团总院',
+      rehabilitation_service_info: { real_price_show: '¥19.9/月' },
+    })
+    expect((await detail(8030)).code).toBe(200)
+    const search = await call<{ doctor_list: Array<{ doctor_id: number }> }>(
+      'GET',
+      '/api/quorix/expert/doctors/search?source=user_app&search_content=王松&current_page=1&page_size=10',
+    )
+    expect(search.data.doctor_list).toEqual([])
+  })
+
   it('refuses an unknown doctor', async () => {
     expect(await detail(99999)).toMatchObject({ code: 404, msg: '医生不存在' })
   })

@@ -77,8 +77,25 @@ export const EXPERT_DOCTORS: readonly ExpertDoctor[] = unsectioned.map((doctor) 
   section_id: sectionIdOf(doctor.section),
 }))
 
+/**
+ * The partner zone's doctors, kept out of the app's search and departments; those with
+ * `rehabilitation_service_info` offer health management.
+ */
+export const ZONE_DOCTORS: readonly ExpertDoctor[] = (
+  JSON.parse(readFileSync(new URL('../fixtures/zone-chat/doctors.json', import.meta.url), 'utf8')) as {
+    doctors: Array<Partial<DoctorFields>>
+  }
+).doctors.map((doctor) => ({
+  ...(doctor as DoctorFields),
+  // The fixture lists no disease offers: the doctor page reads an empty list.
+  rehabilitation_disease_service_list: doctor.rehabilitation_disease_service_list ?? [],
+  section_id: 0,
+}))
+
+/** Any doctor a page may open: the app's catalogue and the partner zone's. */
 export function findExpertDoctor(id: number): ExpertDoctor | undefined {
-  return EXPERT_DOCTORS.find((doctor) => doctor.doctor_id === id)
+  const byId = (doctor: ExpertDoctor) => doctor.doctor_id === id
+  return EXPERT_DOCTORS.find(byId) ?? ZONE_DOCTORS.find(byId)
 }
 
 export const UNKNOWN_EXPERT_DOCTOR_MESSAGE = '医生不存在'

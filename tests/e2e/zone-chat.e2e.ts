@@ -112,6 +112,12 @@ describe.skipIf(!hasBrowser)('the partner-zone chat page', () => {
     expect(await sheet.getByText('图文问诊', { exact: false }).count()).toBe(0)
     expect(await sheet.getByText('诊后管理 ¥19.9/月').count()).toBe(10)
     expect(await sheet.getByText('加载中...').count()).toBe(1)
+
+    // A zone doctor opens on the doctor page like any other.
+    await sheet.locator('.doctor-row').first().tap()
+    await expect.poll(() => topPage(page)).toMatch(/^\/pages\/doctor-detail\/index/)
+    await expect.poll(() => shown(page).locator('.doctor-info__name').textContent()).toBe('王松')
+    expect(await page.getByText('获取医生信息失败').count()).toBe(0)
     await close()
   })
 
