@@ -92,9 +92,14 @@ describe('doctor room QR code', () => {
   })
 })
 
+interface ZoneFound {
+  doctor_list: Array<{ doctor_id: number; rehabilitation_service_info?: unknown; service_info?: unknown }>
+  total: number
+}
+
 describe('zone doctor search', () => {
   const zone = (query: Record<string, string | number>) =>
-    get<Found & { doctor_list: Array<{ rehabilitation_service_info?: unknown; service_info?: unknown }> }>(
+    get<ZoneFound>(
       `/api/quorix/expert/doctors/search?${new URLSearchParams({ source: 'songyan', page_size: '10', search_content: '', ...query } as Record<string, string>)}`,
     )
 

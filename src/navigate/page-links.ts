@@ -25,7 +25,6 @@ const PAGE_LINK_TARGETS = {
   healthCoinUserAgreement: [PageType.Web, `${HOST_PROTOCOL}/qhzx-HealthCoinUserAgreement`],
   chat: [PageType.Page, '/pages/chat/index'],
   sectionChat: [PageType.Page, '/pages/chat/section-chat'],
-  songyanSite: [PageType.Web, appEnv.HOST_SONGYAN],
   goodsDetail: [PageType.Page, '/pages/goods/detail'],
   chatShare: [PageType.Page, '/pages/chat/share'],
   chatDiseaseDataDetail: [PageType.Page, '/pages/chat/disease-data-detail/index'],
