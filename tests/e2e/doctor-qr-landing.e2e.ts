@@ -120,8 +120,9 @@ describe.skipIf(!hasBrowser)('doctor QR landing pages on the web twin', () => {
     await sheet.getByRole('radio', { name: '女' }).click()
     const toasts = await recordToasts(page)
     await sheet.getByRole('button', { name: '信息无误，进入诊室' }).click()
-    // The chat page is not part of this build yet: the road ends on its refusal.
-    await expect.poll(toasts).toEqual(['添加成功', '该页面暂未开放'])
+    // The road ends on the studio chat of the new session.
+    await expect.poll(() => topPage(page)).toMatch(/^\/pages\/chat\/index\?sessionId=report-10001-3001-\d+$/)
+    expect((await toasts())[0]).toBe('添加成功')
 
     const [added] = await app.requests(SAVE_PATIENT)
     expect(added.body).toMatchObject({ nickname: '王芳', sex: '女', birth_date: '1990-01-01' })
@@ -132,9 +133,7 @@ describe.skipIf(!hasBrowser)('doctor QR landing pages on the web twin', () => {
       { doctor_id: 3001 },
       { doctor_id: 3001, patient_id: patientId },
     ])
-    expect(warnings).toContainEqual(
-      expect.stringMatching(/^\[navigate\] \/pages\/chat\/index\?sessionId=report-10001-3001-\d+ was not opened/),
-    )
+    expect(warnings.filter((text) => text.includes('was not opened'))).toEqual([])
     expect(errors).toEqual([])
     await close()
   })
