@@ -1,3 +1,6 @@
+export { default as InputChip } from './input-chip.vue'
+export { default as InputIcon } from './input-icon.vue'
+export type { InputIconName } from './icons'
 export { default as PictureStrip } from './picture-strip.vue'
 export { default as ServiceChips } from './service-chips.vue'
 export { default as ServiceInputCard } from './service-input-card.vue'
@@ -29,3 +32,4 @@ export {
   type ServiceChip,
   type ServiceChipKind,
 } from './service-chips'
+export { useServiceBar, type ServiceBarProps, type ServicePatient, type UseServiceBarOptions } from './useServiceBar'

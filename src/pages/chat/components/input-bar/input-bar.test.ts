@@ -180,7 +180,7 @@ describe('studio input bar, consultant chip', () => {
     [{ relation: '配偶的母亲' }, '配偶的'],
   ])('for %j reads %s and asks for nothing', async (patientInfo, label) => {
     const host = await mountBar({ patientInfo })
-    const chip = host.find('.studio-input-bar__consultant')
+    const chip = host.find('.input-chip')
     expect(chip.text()).toBe(label)
     await chip.trigger('click')
     expect(heard).toEqual([])
