@@ -189,7 +189,6 @@ function removeDrawn(drawn: Drawn): void {
 function markFinished(box: HTMLElement, isFinished: boolean): void {
   if (box.classList.contains(FINISHED_BOX_CLASS) === isFinished) return
   box.classList.toggle(FINISHED_BOX_CLASS, isFinished)
-  ;((globalThis as any).__toggles ??= []).push(isFinished ? 1 : 0)
   if (isFinished) box.setAttribute('style', FINISHED_BOX_STYLE)
   else box.removeAttribute('style')
 }

@@ -42,6 +42,7 @@ function preceding(node: Node, root: Node): Node {
 }
 
 // Set where the window's documents find it (the global class is not on their prototype chain).
+// eslint-disable-next-line no-restricted-globals -- a test fixture, patching the test DOM itself
 let owner: object | null = Object.getPrototypeOf(document) as object
 while (owner && !Object.prototype.hasOwnProperty.call(owner, 'createNodeIterator')) owner = Object.getPrototypeOf(owner)
 
