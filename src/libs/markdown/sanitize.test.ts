@@ -74,6 +74,28 @@ describe('sanitizeToFragment', () => {
     )
   })
 
+  it.each([
+    [
+      'a row of a long table',
+      '<tr>\n<td style="color:red">1</td>\n</tr>\n',
+      '<tr>\n<td style="color:red">1</td>\n</tr>\n',
+    ],
+    ['a cell', '<td>a</td><td>b</td>', '<td>a</td><td>b</td>'],
+    ['a table body', '<tbody><tr><td>a</td></tr></tbody>', '<tbody><tr><td>a</td></tr></tbody>'],
+    ['a column', '<col width="20">', '<col width="20">'],
+    ['a row with a handler', '<tr onclick="__xssHit(1)"><td>a</td></tr>', '<tr><td>a</td></tr>'],
+    ['a paragraph beside a template, whose content goes', '<p>a<template><b>t</b></template></p>', '<p>a</p>'],
+  ])('keeps %s drawn on its own, with its tags', (_case, html, clean) => {
+    expect(sanitizeHtml(html, document)).toBe(clean)
+  })
+
+  it.each([
+    ['a row that closes its table', '<tr><td>a</td></tr></tbody></table><img src="https://img.example/a.png">'],
+    ['a cell that closes its table', '<td>a</td></tr></tbody></table><p>b</p>'],
+  ])('drops %s whole: what it holds would land outside the drawing', (_case, html) => {
+    expect(sanitizeToFragment(html, document).childNodes).toHaveLength(0)
+  })
+
   it('leaves the shared sanitiser, which the diagram renderer uses, without the message policy', () => {
     drawn('<span class="label" style="position:absolute">a</span>')
     expect(DOMPurify.sanitize('<span class="label" style="position:absolute">a</span>')).toBe(
