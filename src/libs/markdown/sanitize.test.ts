@@ -76,16 +76,16 @@ describe('sanitizeToFragment', () => {
 
   it.each([
     [
-      'a row of a long table',
+      'a row of a long table, drawn by itself, keeps its tags',
       '<tr>\n<td style="color:red">1</td>\n</tr>\n',
       '<tr>\n<td style="color:red">1</td>\n</tr>\n',
     ],
-    ['a cell', '<td>a</td><td>b</td>', '<td>a</td><td>b</td>'],
-    ['a table body', '<tbody><tr><td>a</td></tr></tbody>', '<tbody><tr><td>a</td></tr></tbody>'],
-    ['a column', '<col width="20">', '<col width="20">'],
-    ['a row with a handler', '<tr onclick="__xssHit(1)"><td>a</td></tr>', '<tr><td>a</td></tr>'],
-    ['a paragraph beside a template, whose content goes', '<p>a<template><b>t</b></template></p>', '<p>a</p>'],
-  ])('keeps %s drawn on its own, with its tags', (_case, html, clean) => {
+    ['cells keep theirs', '<td>a</td><td>b</td>', '<td>a</td><td>b</td>'],
+    ['a table body keeps its own', '<tbody><tr><td>a</td></tr></tbody>', '<tbody><tr><td>a</td></tr></tbody>'],
+    ['a column keeps its width', '<col width="20">', '<col width="20">'],
+    ['a row loses its handler', '<tr onclick="__xssHit(1)"><td>a</td></tr>', '<tr><td>a</td></tr>'],
+    ["a template's content goes with it", '<p>a<template><b>t</b></template></p>', '<p>a</p>'],
+  ])('%s', (_case, html, clean) => {
     expect(sanitizeHtml(html, document)).toBe(clean)
   })
 
