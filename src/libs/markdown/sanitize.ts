@@ -193,20 +193,18 @@ export function sanitizeToFragment(html: string, doc: Document): DocumentFragmen
   // Fail closed where the sanitiser cannot run.
   if (!purifier.isSupported) return doc.createDocumentFragment()
   const around = TABLE_PARTS.find(([start]) => start.test(html))?.[1] ?? []
-  const wrapped =
-    around.map((tag) => `<${tag}>`).join('') +
-    html +
-    [...around]
-      .reverse()
-      .map((tag) => `</${tag}>`)
-      .join('')
+  const open = around.map((tag) => `<${tag}>`).join('')
+  const close = around
+    .map((tag) => `</${tag}>`)
+    .reverse()
+    .join('')
   audit.doc = null
   audit.passed = 0
   audit.failed = false
-  let fragment = purifier.sanitize(wrapped) as unknown as DocumentFragment
+  let fragment = purifier.sanitize(open + html + close) as unknown as DocumentFragment
   const present = fragment.querySelectorAll('*').length
   if (around.length) fragment = unwrap(fragment, around, doc)
-  // Every element handed out passed the check; the count is the browser's own, not a second walk.
+  // Every element handed out passed the check (a count the browser makes natively, not a second walk).
   if (audit.failed || audit.passed !== present) return doc.createDocumentFragment()
   return fragment
 }
