@@ -18,13 +18,16 @@ const OPTIONS: ViewRenderOptions = {
   screenWidth: 375,
 }
 
-function setUp() {
+function setUp({ boxes = false, sanitize = sanitizeToFragment } = {}) {
   const container = document.createElement('div')
   const renderer = new StreamingMarkdown(OPTIONS)
-  const dom = new MarkdownDom(container, sanitizeToFragment)
+  const dom = new MarkdownDom(container, sanitize, { boxes })
   const show = (text: string, isStreaming = true) => dom.apply(renderer.update(text, isStreaming))
   return { container, renderer, dom, show }
 }
+
+/** Each chunk in a box of its own, as the markdown view draws. */
+const setUpBoxed = (sanitize = sanitizeToFragment) => setUp({ boxes: true, sanitize })
 
 function* prefixes(text: string, step: number, from = 0) {
   for (let at = from + step; at < text.length; at += step) yield text.slice(0, at)
@@ -101,8 +104,11 @@ describe('MarkdownDom', () => {
     expect(list?.children).toHaveLength(3)
   })
 
-  it('keeps a drawn diagram node and its drawing while text after it streams', () => {
-    const { container, show } = setUp()
+  it.each([
+    ['drawn as they come', setUp, 'DIV'],
+    ['drawn in boxes', setUpBoxed, 'md-finished'],
+  ])('keeps a drawn diagram node and its drawing while text after it streams, %s', (_case, setUpDrawing, holder) => {
+    const { container, show } = setUpDrawing()
     const diagram = '```mermaid\ngraph TD\nA-->B\n```'
     show(`前文\n\n${diagram}\n\n后`)
     const element = container.querySelector('pre.mermaid')!
@@ -112,6 +118,8 @@ describe('MarkdownDom', () => {
     for (const prefix of prefixes(`前文\n\n${diagram}\n\n后文继续\n\n- 列表`, 3, shown)) show(prefix)
     expect(container.querySelector('pre.mermaid')).toBe(element)
     expect(element.querySelector('svg[data-drawn]')).not.toBeNull()
+    const parent = element.parentElement!
+    expect(parent === container ? parent.tagName : parent.className).toBe(holder)
   })
 
   it('keeps a drawn diagram that sits inside a growing list, and replaces one whose source changed', () => {
@@ -215,14 +223,6 @@ describe('MarkdownDom with long lists and tables', () => {
 })
 
 describe('MarkdownDom with a box for each block', () => {
-  function setUpBoxed(sanitize = sanitizeToFragment) {
-    const container = document.createElement('div')
-    const renderer = new StreamingMarkdown(OPTIONS)
-    const dom = new MarkdownDom(container, sanitize, { boxes: true })
-    const show = (text: string, isStreaming = true) => dom.apply(renderer.update(text, isStreaming))
-    return { container, renderer, dom, show }
-  }
-
   /** The drawing without its boxes. */
   function unboxed(container: HTMLElement): HTMLElement {
     const copy = container.cloneNode(true) as HTMLElement
@@ -334,20 +334,6 @@ describe('MarkdownDom with a box for each block', () => {
       expect(later.filter((call) => call.batch > block.batch)).toEqual([])
       expect(later.length).toBeLessThanOrEqual(1)
     }
-  })
-
-  it('keeps a drawn diagram in its finished box while the text after it streams', () => {
-    const { container, show } = setUpBoxed()
-    const diagram = '```mermaid\ngraph TD\nA-->B\n```'
-    show(`前文\n\n${diagram}\n\n后`)
-    const element = container.querySelector('pre.mermaid')!
-    rememberDiagramSource(element)
-    element.innerHTML = '<svg data-drawn="1"></svg>'
-    const shown = `前文\n\n${diagram}\n\n后`.length
-    for (const prefix of prefixes(`前文\n\n${diagram}\n\n后文继续\n\n- 列表`, 3, shown)) show(prefix)
-    expect(container.querySelector('pre.mermaid')).toBe(element)
-    expect(element.querySelector('svg[data-drawn]')).not.toBeNull()
-    expect(element.parentElement?.className).toBe('md-finished')
   })
 
   it('draws a finished block again in its own box when a drug name in it is confirmed', () => {
