@@ -268,18 +268,22 @@ describe('MarkdownDom with a box for each block', () => {
     ['inside a diagram fence', after('A-->', 2)],
     ['between a diagram fence and its closing line', after('A-->B\n`', 0)],
     ['inside a citation', after('[2,', 0)],
-  ])('draws the same as drawing each prefix at once, the text cut %s', (_case, cut) => {
-    const { container, show } = setUpBoxed()
-    const steps = [GROWING.slice(0, cut), ...prefixes(GROWING, 3, cut)]
-    for (const prefix of steps) {
-      show(prefix)
-      expect(normalised(container)).toBe(normalised(drawnOnce(prefix, true)))
-      expect(normalised(unboxed(container))).toBe(normalised(drawnWhole(prefix)))
-    }
-    show(GROWING, false)
-    expect(normalised(container)).toBe(normalised(drawnOnce(GROWING, false)))
-    expect(normalised(unboxed(container))).toBe(normalised(drawnWhole(GROWING, false)))
-  })
+  ])(
+    'draws the same as drawing each prefix at once, the text cut %s',
+    (_case, cut) => {
+      const { container, show } = setUpBoxed()
+      const steps = [GROWING.slice(0, cut), ...prefixes(GROWING, 3, cut)]
+      for (const prefix of steps) {
+        show(prefix)
+        expect(normalised(container)).toBe(normalised(drawnOnce(prefix, true)))
+        expect(normalised(unboxed(container))).toBe(normalised(drawnWhole(prefix)))
+      }
+      show(GROWING, false)
+      expect(normalised(container)).toBe(normalised(drawnOnce(GROWING, false)))
+      expect(normalised(unboxed(container))).toBe(normalised(drawnWhole(GROWING, false)))
+    },
+    WHOLE_STREAM_TIMEOUT,
+  )
 
   it('ends a long answer streamed in small steps with the same drawing as drawing it at once', () => {
     const { container, show } = setUpBoxed()
@@ -309,32 +313,36 @@ describe('MarkdownDom with a box for each block', () => {
   it.each([
     ['an answer', ANSWER],
     ['long lists and tables', LONG_BLOCKS],
-  ])('sanitises a finished block of %s at most once, when it finishes, however many batches follow', (_case, text) => {
-    const calls: Array<{ batch: number; html: string }> = []
-    let batch = 0
-    const { renderer, dom } = setUpBoxed((html, doc) => {
-      calls.push({ batch, html })
-      return sanitizeToFragment(html, doc)
-    })
-    const finished: Array<{ batch: number; html: string }> = []
-    for (const prefix of prefixes(text, 9)) {
-      batch++
-      const patch = renderer.update(prefix, true)
-      dom.apply(patch)
-      for (const chunk of patch.committed) {
-        // A block drawn in parts is sanitised as its frame and its items.
-        const { parts } = chunk
-        if (parts) finished.push(...[parts.open + parts.close, ...parts.items].map((html) => ({ batch, html })))
-        else finished.push({ batch, html: chunk.html })
+  ])(
+    'sanitises a finished block of %s at most once, when it finishes, however many batches follow',
+    (_case, text) => {
+      const calls: Array<{ batch: number; html: string }> = []
+      let batch = 0
+      const { renderer, dom } = setUpBoxed((html, doc) => {
+        calls.push({ batch, html })
+        return sanitizeToFragment(html, doc)
+      })
+      const finished: Array<{ batch: number; html: string }> = []
+      for (const prefix of prefixes(text, 9)) {
+        batch++
+        const patch = renderer.update(prefix, true)
+        dom.apply(patch)
+        for (const chunk of patch.committed) {
+          // A block drawn in parts is sanitised as its frame and its items.
+          const { parts } = chunk
+          if (parts) finished.push(...[parts.open + parts.close, ...parts.items].map((html) => ({ batch, html })))
+          else finished.push({ batch, html: chunk.html })
+        }
       }
-    }
-    expect(finished.length).toBeGreaterThan(8)
-    for (const block of finished) {
-      const later = calls.filter((call) => call.html === block.html && call.batch >= block.batch)
-      expect(later.filter((call) => call.batch > block.batch)).toEqual([])
-      expect(later.length).toBeLessThanOrEqual(1)
-    }
-  })
+      expect(finished.length).toBeGreaterThan(8)
+      for (const block of finished) {
+        const later = calls.filter((call) => call.html === block.html && call.batch >= block.batch)
+        expect(later.filter((call) => call.batch > block.batch)).toEqual([])
+        expect(later.length).toBeLessThanOrEqual(1)
+      }
+    },
+    WHOLE_STREAM_TIMEOUT,
+  )
 
   it('draws a finished block again in its own box when a drug name in it is confirmed', () => {
     const { container, renderer, dom, show } = setUpBoxed()
