@@ -64,17 +64,6 @@ describe('markdown view', () => {
     wrapper.unmount()
   })
 
-  it('draws each finished block in a box of its own, isolated for the paint cache, and the last one plain', () => {
-    const wrapper = mountView({ content: '第一段\n\n- 一\n- 二\n\n最后一段\n' })
-    const boxes = richText(wrapper).element.children
-    expect([...boxes].map((box) => [box.textContent?.trim(), box.className, box.getAttribute('style')])).toEqual([
-      ['第一段', 'md-finished', 'isolation: isolate'],
-      ['一\n二', 'md-finished', 'isolation: isolate'],
-      ['最后一段', '', null],
-    ])
-    wrapper.unmount()
-  })
-
   it('follows the text at most once per frame and once per 50 ms, and keeps its drawing for an empty text', async () => {
     const wrapper = mountView({ content: '一' })
     for (const content of ['一二', '一二三', '一二三四']) await wrapper.setProps({ content })

@@ -117,7 +117,7 @@ export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
 
   onMounted(() => {
     if (!options.container.value) return
-    dom = new MarkdownDom(options.container.value, sanitizeToFragment, { boxes: true })
+    dom = new MarkdownDom(options.container.value, sanitizeToFragment)
     isActive = true
     handleRichText()
   })
