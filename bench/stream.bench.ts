@@ -2,13 +2,18 @@
  * The cost of one streamed answer on its way into the chat (the ingest): chunks joined into records,
  * records grouped by the stream data manager, frames merged into the answer's content at every batch.
  *
- * Three paths on the same bytes, in alternating order:
- * - app: the app's ingest (chunk joiner, stream data manager, the answer collector at every batch);
- * - one parse: the floor, every byte decoded once and every record and its content piece parsed once
- *   with JSON.parse, nothing kept (what any reader of this stream must do at least);
+ * Paths on the same bytes, in alternating order:
+ * - app: the app's ingest as the engine reads it (chunk joiner, stream data manager, its live
+ *   `groups`, the answer collector's merged content at every batch);
+ * - one parse: the floor, the whole body decoded once, cut at every delimiter, every record parsed
+ *   once with JSON.parse and so is its content piece (itself JSON text, which every reader must parse
+ *   to know what it merges); nothing kept, nothing merged, no text put together;
+ * - records alone: the same without the content pieces, printed beside it for reference only;
  * - re-merge: the kept run copied and decoded again for every chunk, and every frame merged again
  *   from the first at every batch; it grows with the square of the answer.
- * Prints the time per MB received and the app's ratio to the other two.
+ * Counted in every path: the work from the first chunk to the last batch's merged text. Not counted:
+ * building the workload, and what readers of the merged text do with it (the renderers' own parse).
+ * Prints the time per MB received and the app's ratio to the floor and to the re-merge.
  *
  * Settings: REPS (7), the median of alternating runs after one warm-up; RECORDS_PER_BATCH 5 (a batch
  * is what the view layer's 50 ms throttle hands over at once).
@@ -160,7 +165,7 @@ function straightforwardMerge(frames: AnswerFrame[]): string {
 // ---- the floor ----------------------------------------------------------------------------------
 
 /** Every byte decoded once; every record parsed once, and its content piece when that is an object text. */
-function onceParsed(body: Uint8Array): number {
+function onceParsed(body: Uint8Array, withPieces = true): number {
   const text = new TextDecoder().decode(body)
   let pieces = 0
   let from = 0
@@ -168,7 +173,7 @@ function onceParsed(body: Uint8Array): number {
     const record = JSON.parse(text.slice(from, at)) as { data?: AnswerFrame }
     from = at + STREAM_RECORD_DELIMITER.length
     const content = record.data?.answer?.[0]?.content
-    if (typeof content === 'string' && content.startsWith('{')) {
+    if (withPieces && typeof content === 'string' && content.startsWith('{')) {
       JSON.parse(content)
       pieces++
     }
@@ -195,7 +200,7 @@ function runAppPath(workload: Workload): RunResult {
     if (!workload.batchEnds.has(index)) return
     manager.update(held)
     held = ''
-    const group = manager.data[SESSION]
+    const group = manager.groups[SESSION]
     content = collector.collect(group.data)[0].content
   })
   return { ms: performance.now() - start, content }
@@ -224,7 +229,13 @@ function runOneParse(workload: Workload): RunResult {
   return { ms: performance.now() - start, content: String(pieces) }
 }
 
-const PATHS = [runAppPath, runOneParse, runStraightforwardPath]
+function runRecordsAlone(workload: Workload): RunResult {
+  const start = performance.now()
+  const pieces = onceParsed(workload.body, false)
+  return { ms: performance.now() - start, content: String(pieces) }
+}
+
+const PATHS = [runAppPath, runOneParse, runRecordsAlone, runStraightforwardPath]
 
 function measure(label: string, workload: Workload) {
   const times = new Map<(workload: Workload) => RunResult, number[]>(PATHS.map((run) => [run, []]))
@@ -233,6 +244,7 @@ function measure(label: string, workload: Workload) {
     throw new Error(`${label}: the two paths merged different texts`)
   }
   runOneParse(workload)
+  runRecordsAlone(workload)
   for (let repetition = 0; repetition < REPETITIONS; repetition++) {
     const order = repetition % 2 === 0 ? PATHS : [...PATHS].reverse()
     for (const run of order) times.get(run)?.push(run(workload).ms)
@@ -247,6 +259,7 @@ function measure(label: string, workload: Workload) {
     bodyKB: Math.round(workload.body.length / 1024),
     appMsPerMB: perMB(runAppPath),
     floorMsPerMB: perMB(runOneParse),
+    recordsMsPerMB: perMB(runRecordsAlone),
     plainMsPerMB: perMB(runStraightforwardPath),
   }
 }
@@ -258,13 +271,14 @@ const rows = [
 
 console.log(`\nStream ingest, median of ${REPETITIONS} alternating runs per path (Node ${process.version})\n`)
 console.log(
-  '| answer | frames | batches | body KB | app ms/MB | one parse ms/MB | re-merge every batch ms/MB | app ÷ one parse | re-merge ÷ app |',
+  '| answer | frames | batches | body KB | app ms/MB | one parse ms/MB | records alone ms/MB | re-merge every batch ms/MB | app ÷ one parse | app ÷ records alone | re-merge ÷ app |',
 )
-console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |')
+console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |')
 for (const row of rows) {
   console.log(
     `| ${row.label} (${row.answerKB} KB) | ${row.frames} | ${row.batches} | ${row.bodyKB} | ${row.appMsPerMB.toFixed(1)} | ` +
-      `${row.floorMsPerMB.toFixed(1)} | ${row.plainMsPerMB.toFixed(1)} | ${ratio(row.appMsPerMB / row.floorMsPerMB, 2)} | ` +
+      `${row.floorMsPerMB.toFixed(1)} | ${row.recordsMsPerMB.toFixed(1)} | ${row.plainMsPerMB.toFixed(1)} | ` +
+      `${ratio(row.appMsPerMB / row.floorMsPerMB, 2)} | ${ratio(row.appMsPerMB / row.recordsMsPerMB, 2)} | ` +
       `${ratio(row.plainMsPerMB / row.appMsPerMB)} |`,
   )
 }

@@ -1,14 +1,17 @@
 /**
  * The message list while an answer streams into a long chat, in Chromium: the app's list with its
- * renderer table (the real text renderer and message frame for every message), handed a new list with
- * a new answer message at every batch as the engine hands it. For chats of 100, 500 and 1,000 messages
- * (and the question and answer alone, the baseline) it prints:
+ * renderer table (the real text renderer and message frame for every message), fed as the chat view
+ * feeds it. The page makes the chat's session (`useChatSession`, with the real engine), gives the
+ * engine its list, and hands it each batch's frames as the stream component does (the stream's
+ * payload list grown in place); the list gets what the engine and the session hand on. For chats of
+ * 100, 500 and 1,000 messages (and the question and answer alone, the baseline) it prints:
  *
- * - the script per batch: from handing the list over until the DOM is patched, measured in the page
- *   (the answer row's own update included, the same in every chat);
- * - the list's share of it: the same less the baseline's (question and answer alone);
- * - the rows updated per batch: components the list draws directly (renderers, time labels) that
- *   re-rendered, counted by a mixin on the app.
+ * - the script per batch: from handing the frames over until the DOM is patched, measured in the page
+ *   (the engine's merge of the batch and the answer row's own update included, the same in every chat);
+ * - the list's share of it: the same less the baseline's (question and answer alone), which is what
+ *   the hand-over and the list spend on the other messages;
+ * - the rows updated per batch: rows (`MsgRow`) whose own update ran or whose renderer or time label
+ *   updated, counted by a mixin on the app.
  * In the 500-message chat it also hands every message over as a new object (every row redrawn, 20
  * batches) to show what the count counts. Then scrolls 1,000 messages from the end to the top, a screen a frame, and
  * counts the long tasks meanwhile.

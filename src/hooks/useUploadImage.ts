@@ -45,7 +45,7 @@ function createUuid(): string {
 export async function uploadWatermarkedImage(
   filepath: string,
   env: string,
-  sessionId: string | undefined,
+  sessionId: string,
   onSuccess: (url: string) => void,
   onFailure: (error: unknown) => void,
 ): Promise<void> {
@@ -55,7 +55,7 @@ export async function uploadWatermarkedImage(
       filePath: filepath,
       name: 'file',
       fileType: 'image',
-      formData: { sessionid: sessionId ?? '' },
+      formData: { sessionid: sessionId },
     })
     const reply: unknown = JSON.parse(result.data)
     const url = isRecord(reply) && isRecord(reply.data) ? reply.data.url : undefined

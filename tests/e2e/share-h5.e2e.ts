@@ -139,7 +139,8 @@ describe.skipIf(!hasBrowser)('shared conversation web page', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBe(true)
     await expect.poll(() => openAppButton(page).isVisible()).toBe(true)
     await close()
-  }, 60000)
+    // Nine diagrams and every attack text drawn beside the other browser tests: a wider budget.
+  }, 180_000)
 
   it('an unknown token shows the service’s message and still offers "打开青衡"', async () => {
     const { page, errors, close } = await app.open(WEB)
@@ -150,6 +151,5 @@ describe.skipIf(!hasBrowser)('shared conversation web page', () => {
     // The failure is logged; nothing else went wrong.
     expect(errors.filter((error) => !error.includes('[share-h5] shared messages failed'))).toEqual([])
     await close()
-    // Nine diagrams and every attack text drawn beside the other browser tests: a wider budget.
-  }, 180_000)
+  })
 })

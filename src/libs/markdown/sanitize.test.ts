@@ -74,6 +74,28 @@ describe('sanitizeToFragment', () => {
     )
   })
 
+  it.each([
+    [
+      'a row of a long table, drawn by itself, keeps its tags',
+      '<tr>\n<td style="color:red">1</td>\n</tr>\n',
+      '<tr>\n<td style="color:red">1</td>\n</tr>\n',
+    ],
+    ['cells keep theirs', '<td>a</td><td>b</td>', '<td>a</td><td>b</td>'],
+    ['a table body keeps its own', '<tbody><tr><td>a</td></tr></tbody>', '<tbody><tr><td>a</td></tr></tbody>'],
+    ['a column keeps its width', '<col width="20">', '<col width="20">'],
+    ['a row loses its handler', '<tr onclick="__xssHit(1)"><td>a</td></tr>', '<tr><td>a</td></tr>'],
+    ["a template's content goes with it", '<p>a<template><b>t</b></template></p>', '<p>a</p>'],
+  ])('%s', (_case, html, clean) => {
+    expect(sanitizeHtml(html, document)).toBe(clean)
+  })
+
+  it.each([
+    ['a row that closes its table', '<tr><td>a</td></tr></tbody></table><img src="https://img.example/a.png">'],
+    ['a cell that closes its table', '<td>a</td></tr></tbody></table><p>b</p>'],
+  ])('drops %s whole: what it holds would land outside the drawing', (_case, html) => {
+    expect(sanitizeToFragment(html, document).childNodes).toHaveLength(0)
+  })
+
   it('leaves the shared sanitiser, which the diagram renderer uses, without the message policy', () => {
     drawn('<span class="label" style="position:absolute">a</span>')
     expect(DOMPurify.sanitize('<span class="label" style="position:absolute">a</span>')).toBe(

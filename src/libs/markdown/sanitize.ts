@@ -86,11 +86,14 @@ const POLICY: Config = {
     'width',
   ],
   KEEP_CONTENT: true,
-  IN_PLACE: true,
+  // Parsed in a document of its own, where no image loads and no handler runs, and handed out as nodes.
+  RETURN_DOM_FRAGMENT: true,
 }
 
 const IMAGE_SOURCE = /^(?:https?:\/\/|data:image\/)/i
 const LINK_ADDRESS = /^(?:https?:|mailto:|tel:)/i
+const TAGS = new Set(ALLOWED_TAGS)
+const ATTRIBUTES = new Set(ALLOWED_ATTR)
 
 function onAttribute(node: Element, event: { attrName: string; attrValue: string; keepAttr: boolean }): void {
   const tag = node.nodeName.toLowerCase()
@@ -115,72 +118,108 @@ function checkAddresses(node: Element): void {
   if (href !== null && !LINK_ADDRESS.test(href.trim())) node.removeAttribute('href')
 }
 
-const purifiers = new WeakMap<object, Purifier>()
+/** Whether an element as the sanitiser left it meets the policy on its own. */
+function meetsPolicy(element: Element): boolean {
+  if (!TAGS.has(element.localName)) return false
+  for (const { name } of element.attributes) if (!ATTRIBUTES.has(name)) return false
+  const style = element.getAttribute('style')
+  if (style !== null && cleanStyle(style) !== style) return false
+  const allowedClasses = ALLOWED_CLASSES[element.localName] ?? []
+  for (const name of element.classList) if (!allowedClasses.includes(name)) return false
+  return true
+}
 
-function purifierFor(view: Window): Purifier {
-  let purifier = purifiers.get(view)
-  if (!purifier) {
-    purifier = DOMPurify(view as unknown as WindowLike)
+/** What the check saw during one sanitising run. */
+interface Audit {
+  /** The document the HTML was parsed into; only its elements can be handed out. */
+  doc: Document | null
+  /** Its elements that met the policy once their attributes were cleaned. */
+  passed: number
+  failed: boolean
+}
+
+interface Sanitiser {
+  purifier: Purifier
+  audit: Audit
+}
+
+const sanitisers = new WeakMap<object, Sanitiser>()
+
+function sanitiserFor(view: Window): Sanitiser {
+  let sanitiser = sanitisers.get(view)
+  if (!sanitiser) {
+    const purifier = DOMPurify(view as unknown as WindowLike)
+    const audit: Audit = { doc: null, passed: 0, failed: false }
     purifier.setConfig(POLICY)
     purifier.addHook('uponSanitizeAttribute', onAttribute)
-    purifier.addHook('afterSanitizeAttributes', checkAddresses)
-    purifiers.set(view, purifier)
+    // Each element is cleaned and checked in the same walk, when the sanitiser is done with it.
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      // The walk starts at the parsed document's body, which holds the nodes and is never drawn.
+      if (node.nodeName === 'BODY' && !audit.doc) {
+        audit.doc = node.ownerDocument
+        return
+      }
+      checkAddresses(node)
+      if (!meetsPolicy(node)) audit.failed = true
+      // What a template held is dropped with it.
+      else if (node.ownerDocument === audit.doc) audit.passed++
+    })
+    sanitiser = { purifier, audit }
+    sanitisers.set(view, sanitiser)
   }
-  return purifier
+  return sanitiser
 }
 
-/** The HTML parsed in an inert template, where no image loads and no handler runs, under one element. */
-function parseInert(html: string, doc: Document): HTMLElement {
-  const template = doc.createElement('template')
-  template.innerHTML = html
-  const holder = template.content.ownerDocument.createElement('div')
-  holder.append(template.content)
-  return holder
-}
+// Parsed on its own, a part of a table (a row of a long table, drawn by itself) would lose its tags:
+// it is parsed inside the elements where it belongs, which are then left out.
+const TABLE_PARTS: ReadonlyArray<readonly [start: RegExp, around: readonly string[]]> = [
+  [/^\s*<t[dh][\s>]/i, ['table', 'tbody', 'tr']],
+  [/^\s*<tr[\s>]/i, ['table', 'tbody']],
+  [/^\s*<col[\s>]/i, ['table', 'colgroup']],
+  [/^\s*<(?:caption|colgroup|tbody|tfoot|thead)[\s>]/i, ['table']],
+]
 
 /**
- * HTML from a message as nodes that may be inserted into `doc`: parsed inert and cleaned in place
- * there. Scripts, event attributes, frames, forms, style elements, `javascript:` addresses and
- * style tricks are gone; tables, images with http(s) or data:image sources, inline styles, the
- * diagram class and the drug and citation attributes stay.
+ * HTML from a message as nodes that may be inserted into `doc`, in one sanitising walk that both
+ * cleans and checks. Scripts, event attributes, frames, forms, style elements, `javascript:`
+ * addresses and style tricks are gone; tables, images with http(s) or data:image sources, inline
+ * styles, the diagram class and the drug and citation attributes stay. HTML where an element fails
+ * the check, or where an element came out unchecked, is dropped whole.
  */
 export function sanitizeToFragment(html: string, doc: Document): DocumentFragment {
-  const fragment = doc.createDocumentFragment()
   const view = doc.defaultView
-  if (!html || !view) return fragment
-  const purifier = purifierFor(view)
+  if (!html || !view) return doc.createDocumentFragment()
+  const { purifier, audit } = sanitiserFor(view)
   // Fail closed where the sanitiser cannot run.
-  if (!purifier.isSupported) return fragment
-  let holder = parseInert(html, doc)
-  purifier.sanitize(holder)
-  // What comes out is checked against the policy once more; anything left over gets another pass,
-  // and what still fails is dropped whole.
-  for (let pass = 0; !isClean(holder); pass++) {
-    if (pass === 4) return fragment
-    holder = parseInert(holder.innerHTML, doc)
-    purifier.sanitize(holder)
-  }
-  fragment.append(...holder.childNodes)
+  if (!purifier.isSupported) return doc.createDocumentFragment()
+  const around = TABLE_PARTS.find(([start]) => start.test(html))?.[1] ?? []
+  const open = around.map((tag) => `<${tag}>`).join('')
+  const close = around
+    .map((tag) => `</${tag}>`)
+    .reverse()
+    .join('')
+  audit.doc = null
+  audit.passed = 0
+  audit.failed = false
+  let fragment = purifier.sanitize(open + html + close) as unknown as DocumentFragment
+  const present = fragment.querySelectorAll('*').length
+  if (around.length) fragment = unwrap(fragment, around, doc)
+  // Every element handed out passed the check (a count the browser makes natively, not a second walk).
+  if (audit.failed || audit.passed !== present) return doc.createDocumentFragment()
   return fragment
 }
 
-const TAGS = new Set(ALLOWED_TAGS)
-const ATTRIBUTES = new Set(ALLOWED_ATTR)
-
-function isClean(root: Element): boolean {
-  for (const element of root.querySelectorAll('*')) {
-    if (!TAGS.has(element.localName)) return false
-    for (const { name } of element.attributes) if (!ATTRIBUTES.has(name)) return false
-    const src = element.getAttribute('src')
-    if (src !== null && !(element.localName === 'img' && IMAGE_SOURCE.test(src.trim()))) return false
-    const href = element.getAttribute('href')
-    if (href !== null && !LINK_ADDRESS.test(href.trim())) return false
-    const style = element.getAttribute('style')
-    if (style !== null && cleanStyle(style) !== style) return false
-    const allowedClasses = ALLOWED_CLASSES[element.localName] ?? []
-    if ([...element.classList].some((name) => !allowedClasses.includes(name))) return false
+/** The nodes inside the elements `around`, when the HTML stayed inside them; else nothing. */
+function unwrap(parsed: DocumentFragment, around: readonly string[], doc: Document): DocumentFragment {
+  const inside = doc.createDocumentFragment()
+  let holder: ParentNode = parsed
+  for (const tag of around) {
+    const only = holder.childNodes.length === 1 ? holder.firstElementChild : null
+    if (only?.localName !== tag) return inside
+    holder = only
   }
-  return true
+  inside.append(...holder.childNodes)
+  return inside
 }
 
 /** The same as HTML text. */

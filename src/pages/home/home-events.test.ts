@@ -20,7 +20,6 @@ const api = vi.hoisted(() => ({
   bindSessionUserRecord: vi.fn(),
   fetchRecentPatient: vi.fn(),
   fetchInputStatus: vi.fn(),
-  fetchRehabilitationInfo: vi.fn(),
 }))
 vi.mock('./api', () => api)
 const session = vi.hoisted(() => ({ fetchSessionPatientInfo: vi.fn(), fetchChatInfoDetail: vi.fn() }))

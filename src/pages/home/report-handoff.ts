@@ -1,6 +1,6 @@
 import { HOME_REPORT_HANDOFF_KEY } from '@/config/storage-keys'
 import { getStorageSync, removeStorageSync } from '@/runtime/storage'
-import { pdfMessage, type UserChatMessage } from './components/input-bar/user-message'
+import { pdfMessage, type UserChatMessage } from '@/components/chat-input'
 
 export const REPORT_SEND_DELAY = 500
 

@@ -16,7 +16,7 @@ import {
   remedyStreamUrl,
   subSessionTypeOf,
 } from './chat-request'
-import { computeMessageChange, isSameMessageList } from './message-change'
+import { createMessageChanges, isSameMessageList } from './message-change'
 import {
   assistantPlaceholder,
   isPlaceholder,
@@ -99,6 +99,7 @@ export class QxChat extends ChatEvents {
   private _pendingMessages: ChatMessage[] = []
   private watchdog: ReturnType<typeof setInterval> | null = null
   private readonly answers = new AnswerCollector()
+  private readonly changeOf = createMessageChanges()
   private serverIds: { list: ChatMessage[]; ids: Set<unknown> } | null = null
   /** Pending messages kept after the reload at the end of a send failed; the next good reload replaces them. */
   private isPendingStale = false
@@ -136,7 +137,7 @@ export class QxChat extends ChatEvents {
   }
 
   set messages(list: ChatMessage[]) {
-    const change = computeMessageChange(this._messages, list)
+    const change = this.changeOf(this._messages, list)
     this._messages = list
     this.triggerEvent('messages', list, change)
     this.triggerEvent('sending', this.sending)

@@ -26,16 +26,22 @@ export class AnswerCollector {
 
   collect(frames: readonly unknown[]): CollectedAnswer[] {
     if (frames.length < this.taken || (this.taken > 0 && frames[this.taken - 1] !== this.lastFrame)) this.reset()
+    let last: AnswerEntry | undefined
     for (let index = this.taken; index < frames.length; index++) {
       const frame = frames[index] as AnswerFrame | null | undefined
       const fields = Array.isArray(frame?.answer) ? frame.answer[0] : undefined
       if (!fields || typeof fields !== 'object') continue
-      const key = String(fields.id)
-      let entry = this.answers.get(key)
+      // Frames of one answer come in a row: the last one's entry is tried first.
+      let entry = last !== undefined && last.fields.id === fields.id ? last : undefined
       if (!entry) {
-        entry = { fields, merge: new AnswerMerge() }
-        this.answers.set(key, entry)
+        const key = String(fields.id)
+        entry = this.answers.get(key)
+        if (!entry) {
+          entry = { fields, merge: new AnswerMerge() }
+          this.answers.set(key, entry)
+        }
       }
+      last = entry
       entry.merge.add(frame)
     }
     this.taken = frames.length

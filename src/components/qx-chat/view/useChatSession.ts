@@ -102,8 +102,9 @@ export function useChatSession(options: ChatSessionOptions): ChatSession {
     updateKey()
     chat
       .on('messages', (list, change) => {
-        messageList.value = [...list]
-        fullMessageList.value = [...list]
+        // The engine's own list, not a copy: it never changes a list it has handed out.
+        messageList.value = list
+        fullMessageList.value = list
         const guide = guideMessageOf(list)
         if (guide) {
           guideMessageId.value = guide.id

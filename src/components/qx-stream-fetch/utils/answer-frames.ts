@@ -82,35 +82,41 @@ function escapeBody(text: string): string {
 }
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff
-const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff
 
 /**
- * The JSON text of a growing string value, built by appending: the escaped text so far, and the last
- * piece kept raw so that a surrogate pair split across two pieces is escaped as the whole text would be.
+ * The JSON text of a growing string value. Pieces are joined raw and escaped when the text is asked
+ * for, once per batch rather than once per piece; a high surrogate at the end stays raw until its
+ * pair may come, so a pair split across two pieces is escaped as the whole text would be.
  */
 class GrowingJsonString {
-  private head = ''
-  private tail = ''
+  private escaped = ''
+  private raw: string
 
   constructor(text: string) {
-    this.tail = text
+    this.raw = text
   }
 
   append(piece: string): void {
-    if (piece === '') return
-    const last = this.tail.charCodeAt(this.tail.length - 1)
-    if (isHighSurrogate(last) && isLowSurrogate(piece.charCodeAt(0))) {
-      this.tail += piece
-      return
-    }
-    this.head += escapeBody(this.tail)
-    this.tail = piece
+    this.raw += piece
   }
 
   toJSON(): string {
-    return `"${this.head}${escapeBody(this.tail)}"`
+    const { raw } = this
+    if (raw !== '') {
+      const keep = isHighSurrogate(raw.charCodeAt(raw.length - 1)) ? 1 : 0
+      if (raw.length > keep) {
+        this.escaped += escapeBody(keep ? raw.slice(0, -1) : raw)
+        this.raw = keep ? raw.slice(-1) : ''
+      }
+    }
+    return `"${this.escaped}${escapeBody(this.raw)}"`
   }
 }
+
+/** A key's merged value: text grown in place, or the newest other value with its JSON text. */
+type Slot = { text: GrowingJsonString } | { text?: undefined; value: unknown; json: string | undefined }
+
+const IMAGE_DETECT_START = { data: [], step: 0 }
 
 /**
  * Merges the frames of one answer as they arrive. Each frame is folded in once, and the merged text
@@ -123,9 +129,8 @@ class GrowingJsonString {
 export class AnswerMerge {
   private isObject = false
   private text = ''
-  // The merged object, for key order and the values merging reads; JSON text per key beside it.
-  private readonly values: Record<string, unknown> = Object.create(null) as Record<string, unknown>
-  private readonly json = new Map<string, GrowingJsonString | string>()
+  // Per key, in the merged object's key order (an object, so that order is the one JSON.stringify gives).
+  private readonly slots: Record<string, Slot> = Object.create(null) as Record<string, Slot>
   private cached: string | null = ''
 
   add(frame: AnswerFrame | null | undefined): void {
@@ -151,36 +156,32 @@ export class AnswerMerge {
     if (!this.isObject) return (this.cached = this.text)
     let out = '{'
     let isFirst = true
-    for (const key of Object.keys(this.values)) {
-      const value = this.json.get(key)
-      out += `${isFirst ? '' : ','}${JSON.stringify(key)}:${typeof value === 'string' ? value : value?.toJSON()}`
+    for (const key of Object.keys(this.slots)) {
+      const slot = this.slots[key]
+      out += `${isFirst ? '' : ','}${JSON.stringify(key)}:${slot.text ? slot.text.toJSON() : slot.json}`
       isFirst = false
     }
     return (this.cached = out + '}')
   }
 
   private mergeKey(key: string, value: unknown): void {
-    if (!Object.hasOwn(this.values, key)) {
-      this.values[key] = key === 'image_detect' ? { data: [], step: 0 } : ''
-      this.json.set(key, key === 'image_detect' ? '{"data":[],"step":0}' : new GrowingJsonString(''))
+    let slot = this.slots[key] as Slot | undefined
+    if (slot === undefined) {
+      slot =
+        key === 'image_detect'
+          ? { value: IMAGE_DETECT_START, json: '{"data":[],"step":0}' }
+          : { text: new GrowingJsonString('') }
+      this.slots[key] = slot
     }
-    const previous = this.values[key]
     if (typeof value === 'string') {
-      const kept = this.json.get(key)
-      if (typeof previous === 'string' && kept instanceof GrowingJsonString) {
-        kept.append(value)
-      } else {
-        // Text onto a value that is not text joins as JavaScript joins them.
-        this.json.set(key, new GrowingJsonString(String(previous) + value))
-      }
-      this.values[key] = `${String(previous)}${value}`
+      // Text onto a value that is not text joins as JavaScript joins them.
+      if (slot.text) slot.text.append(value)
+      else this.slots[key] = { text: new GrowingJsonString(String(slot.value) + value) }
     } else if (key === 'image_detect' && isRecord(value)) {
-      const merged = mergeImageDetect(previous, value)
-      this.values[key] = merged
-      this.json.set(key, JSON.stringify(merged))
+      const merged = mergeImageDetect(slot.text ? '' : slot.value, value)
+      this.slots[key] = { value: merged, json: JSON.stringify(merged) }
     } else {
-      this.values[key] = value
-      this.json.set(key, JSON.stringify(value))
+      this.slots[key] = { value, json: JSON.stringify(value) as string | undefined }
     }
   }
 }

@@ -53,6 +53,26 @@ describe('createChunkJoiner', () => {
     expect(passed).toEqual([record('a'), record('b')])
   })
 
+  // A table with empty cells puts "|||" in the text itself, right before a delimiter.
+  it.each([
+    ['after the first "|" of the delimiter', 1],
+    ['after "||"', 2],
+    ['after "|||"', 3],
+    ['between the text\'s "|||" and the delimiter', 0],
+    ['inside the text\'s "|||"', -2],
+  ])('passes a record ending in "|||" whose delimiter is split %s once, when it is complete', (_case, into) => {
+    const { join, passed } = joiner()
+    const first = record('| 血脂 |||')
+    const text = first + record('b')
+    const at = first.length - END.length + into
+    join.push(bytes(text.slice(0, at)))
+    expect(passed).toEqual([])
+    join.push(bytes(text.slice(at, first.length + 3)))
+    expect(passed).toEqual([first])
+    join.push(bytes(text.slice(first.length + 3)))
+    expect(passed).toEqual([first, record('b')])
+  })
+
   it('loses an unterminated tail when the body ends', () => {
     const { join, passed, ends } = joiner()
     join.push(bytes(record('a') + '{"code":200,"msgGroupId":"s1","data":"cut'))

@@ -18,6 +18,8 @@ export interface ChunkJoiner {
 }
 
 const DELIMITER_REST = STREAM_RECORD_DELIMITER.length - 1
+const STREAMING = { stream: true }
+const DELIMITER_START = STREAM_RECORD_DELIMITER.charCodeAt(0)
 
 /**
  * Joins the chunks of a streamed body into text that ends on a record boundary. Every byte is decoded
@@ -50,16 +52,23 @@ export function createChunkJoiner(callbacks: ChunkJoinerCallbacks): ChunkJoiner 
       return false
     }
     missingBytes = missingUtf8Bytes(missingBytes, chunk)
-    const text = decoder.decode(chunk, { stream: true })
+    const text = decoder.decode(chunk, STREAMING)
     if (text === '') return true
-    const window = keptEnd + text
-    const at = window.lastIndexOf(STREAM_RECORD_DELIMITER)
-    if (at < 0) {
+    // The chunk itself is searched first; only a kept end that may begin a delimiter (it ends in "|")
+    // needs the few characters around the seam, so no chunk is copied to be searched.
+    let cut = text.lastIndexOf(STREAM_RECORD_DELIMITER)
+    if (cut >= 0) {
+      cut += STREAM_RECORD_DELIMITER.length
+    } else if (keptEnd.charCodeAt(keptEnd.length - 1) === DELIMITER_START) {
+      const seam = keptEnd + text.slice(0, DELIMITER_REST)
+      const at = seam.lastIndexOf(STREAM_RECORD_DELIMITER)
+      if (at >= 0) cut = at + STREAM_RECORD_DELIMITER.length - keptEnd.length
+    }
+    if (cut < 0) {
       kept += text
-      keptEnd = window.slice(-DELIMITER_REST)
+      keptEnd = text.length >= DELIMITER_REST ? text.slice(-DELIMITER_REST) : (keptEnd + text).slice(-DELIMITER_REST)
       return true
     }
-    const cut = at + STREAM_RECORD_DELIMITER.length - keptEnd.length
     const complete = kept + text.slice(0, cut)
     kept = text.slice(cut)
     keptEnd = kept.slice(-DELIMITER_REST)

@@ -88,9 +88,12 @@ describe('StreamDataManager in accumulating mode', () => {
   it('raises the failure message of a record whose code is not 200, keeping the records before it', () => {
     const manager = new StreamDataManager(true, false, true)
     const failure = JSON.stringify({ code: 500, msg: '模型繁忙', msgGroupId: 's1', data: null }) + END
-    expect(() => manager.update(record('s1', 'kept') + failure + record('s1', 'lost'))).toThrow('模型繁忙')
+    expect(() => manager.update(record('s1', 'kept', { type: 'frame' }) + failure + record('s1', 'lost'))).toThrow(
+      '模型繁忙',
+    )
     expect(manager.shouldAppendData).toBe(false)
     expect(manager.data.s1.data).toEqual(['kept'])
+    expect(manager.data.s1.type).toBe('frame')
     // Later batches are taken as usual.
     manager.update(record('s1', 'later'))
     expect(manager.data.s1.data).toEqual(['kept', 'later'])

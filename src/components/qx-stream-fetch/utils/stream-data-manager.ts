@@ -17,6 +17,19 @@ function parseJson(text: string): unknown {
   }
 }
 
+/**
+ * The group of a record: its other fields, in its order, then the payloads (a loop: rest and spread
+ * cost more). A "__proto__" field from the wire is not assigned: it would set the group's prototype.
+ */
+function groupOf(record: StreamRecord, payloads: unknown[]): StreamGroup {
+  const group = {} as StreamGroup
+  for (const key in record) {
+    if (!GROUP_LESS_FIELDS.has(key)) group[key] = record[key]
+  }
+  group.data = payloads
+  return group
+}
+
 /** One record of a streamed reply. */
 export interface StreamRecord<Data = unknown> {
   /** 200 for a good record; any other value reports a failure. */
@@ -149,25 +162,28 @@ export class StreamDataManager<UseObject extends boolean = false> {
 
   /** Appends each record's payload to its group; throws at the first failure record. */
   appendData(input: StreamRecord | StreamRecord[]): boolean {
-    for (const record of Array.isArray(input) ? input : [input]) {
-      if (!isRecord(record) || record.code !== 200) {
-        this._shouldAppendData = false
-        const message = isRecord(record) && typeof record.msg === 'string' ? record.msg : ''
-        throw new Error(message || '服务超时')
+    // A group takes the other fields of its latest record: built once per group and batch, after the
+    // payloads (also when a failure record ends the batch), not once per record.
+    const latest = new Map<string, StreamRecord>()
+    try {
+      for (const record of Array.isArray(input) ? input : [input]) {
+        if (!isRecord(record) || record.code !== 200) {
+          this._shouldAppendData = false
+          const message = isRecord(record) && typeof record.msg === 'string' ? record.msg : ''
+          throw new Error(message || '服务超时')
+        }
+        const id = String(record.msgGroupId)
+        let group = this._data.get(id)
+        if (!group) {
+          group = { data: [] }
+          this._data.set(id, group)
+        }
+        // The list is only ever appended to, so it grows in place: `groups` readers see it grow.
+        group.data.push(record.data)
+        latest.set(id, record)
       }
-      const id = String(record.msgGroupId)
-      const previous = this._data.get(id)
-      // The list is only ever appended to, so it grows in place: `groups` readers see it grow.
-      const payloads = previous ? previous.data : []
-      payloads.push(record.data)
-      // The record's other fields, in its order, then the payloads (a loop: rest and spread cost more).
-      // A "__proto__" field from the wire is not assigned: it would set the group's prototype.
-      const group = {} as StreamGroup
-      for (const key in record) {
-        if (!GROUP_LESS_FIELDS.has(key)) group[key] = record[key]
-      }
-      group.data = payloads
-      this._data.set(id, group)
+    } finally {
+      for (const [id, record] of latest) this._data.set(id, groupOf(record, this._data.get(id)!.data))
     }
     return true
   }

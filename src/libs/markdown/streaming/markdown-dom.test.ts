@@ -18,13 +18,16 @@ const OPTIONS: ViewRenderOptions = {
   screenWidth: 375,
 }
 
-function setUp() {
+function setUp({ boxes = false, sanitize = sanitizeToFragment } = {}) {
   const container = document.createElement('div')
   const renderer = new StreamingMarkdown(OPTIONS)
-  const dom = new MarkdownDom(container, sanitizeToFragment)
+  const dom = new MarkdownDom(container, sanitize, { boxes })
   const show = (text: string, isStreaming = true) => dom.apply(renderer.update(text, isStreaming))
   return { container, renderer, dom, show }
 }
+
+/** Each chunk in a box of its own, as the markdown view draws. */
+const setUpBoxed = (sanitize = sanitizeToFragment) => setUp({ boxes: true, sanitize })
 
 function* prefixes(text: string, step: number, from = 0) {
   for (let at = from + step; at < text.length; at += step) yield text.slice(0, at)
@@ -101,8 +104,11 @@ describe('MarkdownDom', () => {
     expect(list?.children).toHaveLength(3)
   })
 
-  it('keeps a drawn diagram node and its drawing while text after it streams', () => {
-    const { container, show } = setUp()
+  it.each([
+    ['drawn as they come', setUp, 'DIV'],
+    ['drawn in boxes', setUpBoxed, 'md-finished'],
+  ])('keeps a drawn diagram node and its drawing while text after it streams, %s', (_case, setUpDrawing, holder) => {
+    const { container, show } = setUpDrawing()
     const diagram = '```mermaid\ngraph TD\nA-->B\n```'
     show(`前文\n\n${diagram}\n\n后`)
     const element = container.querySelector('pre.mermaid')!
@@ -112,6 +118,8 @@ describe('MarkdownDom', () => {
     for (const prefix of prefixes(`前文\n\n${diagram}\n\n后文继续\n\n- 列表`, 3, shown)) show(prefix)
     expect(container.querySelector('pre.mermaid')).toBe(element)
     expect(element.querySelector('svg[data-drawn]')).not.toBeNull()
+    const parent = element.parentElement!
+    expect(parent === container ? parent.tagName : parent.className).toBe(holder)
   })
 
   it('keeps a drawn diagram that sits inside a growing list, and replaces one whose source changed', () => {
@@ -211,5 +219,140 @@ describe('MarkdownDom with long lists and tables', () => {
     for (const prefix of prefixes(LONG_BLOCKS, 4, upTo)) show(prefix)
     expect(container.querySelector('ol pre.mermaid')).toBe(element)
     expect(element.querySelector('svg[data-drawn]')).not.toBeNull()
+  })
+})
+
+describe('MarkdownDom with a box for each block', () => {
+  /** The drawing without its boxes. */
+  function unboxed(container: HTMLElement): HTMLElement {
+    const copy = container.cloneNode(true) as HTMLElement
+    for (const box of [...copy.children]) box.replaceWith(...box.childNodes)
+    return copy
+  }
+
+  const drawnOnce = (text: string, isStreaming: boolean) => {
+    const { container, show } = setUpBoxed()
+    show(text, isStreaming)
+    return container
+  }
+
+  const GROWING = [
+    '开头一段，引用资料[1]。',
+    '',
+    '| 周 | 血压 |',
+    '| --- | --- |',
+    '| 第1周 | 135/85 |',
+    '| 第2周 | 130/80 |',
+    '',
+    '- 第一条 ||布洛芬||',
+    '- 第二条',
+    '',
+    '```js',
+    'const a = 1 < 2',
+    '```',
+    '',
+    '```mermaid',
+    'graph TD',
+    'A-->B',
+    '```',
+    '',
+    '结尾见资料[2,3]。',
+  ].join('\n')
+  const after = (text: string, offset: number) => GROWING.indexOf(text) + offset
+
+  it.each([
+    ['inside a table row', after('135/', 2)],
+    ['inside a list item', after('第二', 1)],
+    ['inside a drug marker', after('||布洛', 3)],
+    ['inside a code fence', after('1 < 2', 3)],
+    ['inside a diagram fence', after('A-->', 2)],
+    ['between a diagram fence and its closing line', after('A-->B\n`', 0)],
+    ['inside a citation', after('[2,', 0)],
+  ])(
+    'draws the same as drawing each prefix at once, the text cut %s',
+    (_case, cut) => {
+      const { container, show } = setUpBoxed()
+      const steps = [GROWING.slice(0, cut), ...prefixes(GROWING, 3, cut)]
+      for (const prefix of steps) {
+        show(prefix)
+        expect(normalised(container)).toBe(normalised(drawnOnce(prefix, true)))
+        expect(normalised(unboxed(container))).toBe(normalised(drawnWhole(prefix)))
+      }
+      show(GROWING, false)
+      expect(normalised(container)).toBe(normalised(drawnOnce(GROWING, false)))
+      expect(normalised(unboxed(container))).toBe(normalised(drawnWhole(GROWING, false)))
+    },
+    WHOLE_STREAM_TIMEOUT,
+  )
+
+  it('ends a long answer streamed in small steps with the same drawing as drawing it at once', () => {
+    const { container, show } = setUpBoxed()
+    for (const prefix of prefixes(ANSWER, 37)) show(prefix)
+    show(ANSWER, false)
+    expect(normalised(container)).toBe(normalised(drawnOnce(ANSWER, false)))
+    expect(normalised(unboxed(container))).toBe(normalised(drawnWhole(ANSWER, false)))
+  })
+
+  it('contains every finished block and leaves the tail plain', () => {
+    const { container, show } = setUpBoxed()
+    show('第一段\n\n第二段\n\n第三\n')
+    const boxes = [...container.children] as HTMLElement[]
+    expect(boxes.map((box) => box.textContent?.trim())).toEqual(['第一段', '第二段', '第三'])
+    expect(boxes.map((box) => box.className)).toEqual(['md-finished', 'md-finished', ''])
+    expect(boxes.map((box) => box.style.isolation)).toEqual(['isolate', 'isolate', ''])
+    expect(boxes[2].hasAttribute('style')).toBe(false)
+    show('第一段\n\n第二段\n\n第三段\n\n第四\n')
+    expect(container.children[2]).toBe(boxes[2])
+    expect(boxes[2].className).toBe('md-finished')
+    expect(container.lastElementChild?.className).toBe('')
+    // Text that does not grow from what was drawn starts again: no box stays marked as finished.
+    show('另起', false)
+    expect([...container.children].map((box) => [box.textContent?.trim(), box.className])).toEqual([['另起', '']])
+  })
+
+  it.each([
+    ['an answer', ANSWER],
+    ['long lists and tables', LONG_BLOCKS],
+  ])(
+    'sanitises a finished block of %s at most once, when it finishes, however many batches follow',
+    (_case, text) => {
+      const calls: Array<{ batch: number; html: string }> = []
+      let batch = 0
+      const { renderer, dom } = setUpBoxed((html, doc) => {
+        calls.push({ batch, html })
+        return sanitizeToFragment(html, doc)
+      })
+      const finished: Array<{ batch: number; html: string }> = []
+      for (const prefix of prefixes(text, 9)) {
+        batch++
+        const patch = renderer.update(prefix, true)
+        dom.apply(patch)
+        for (const chunk of patch.committed) {
+          // A block drawn in parts is sanitised as its frame and its items.
+          const { parts } = chunk
+          if (parts) finished.push(...[parts.open + parts.close, ...parts.items].map((html) => ({ batch, html })))
+          else finished.push({ batch, html: chunk.html })
+        }
+      }
+      expect(finished.length).toBeGreaterThan(8)
+      for (const block of finished) {
+        const later = calls.filter((call) => call.html === block.html && call.batch >= block.batch)
+        expect(later.filter((call) => call.batch > block.batch)).toEqual([])
+        expect(later.length).toBeLessThanOrEqual(1)
+      }
+    },
+    WHOLE_STREAM_TIMEOUT,
+  )
+
+  it('draws a finished block again in its own box when a drug name in it is confirmed', () => {
+    const { container, renderer, dom, show } = setUpBoxed()
+    show('甲 ||退热贴||\n\n乙\n\n丙', false)
+    const boxes = [...container.children]
+    confirmed.add('退热贴')
+    dom.refresh(renderer.refreshDrug('退热贴'))
+    confirmed.delete('退热贴')
+    expect([...container.children]).toEqual(boxes)
+    expect(boxes[0].querySelector('a[data-drug-name="退热贴"]')?.textContent).toBe(' [退热贴] ')
+    expect(boxes[0].className).toBe('md-finished')
   })
 })

@@ -22,6 +22,29 @@ interface Drawn {
   html: string
   nodes: Node[]
   items?: DrawnItems
+  /** The element that holds the nodes, when chunks are drawn in boxes. */
+  box?: HTMLElement
+}
+
+export interface MarkdownDomOptions {
+  /**
+   * Each chunk is drawn in a box of its own, and a final chunk's box is contained, so that a drawing
+   * that changes only the tail leaves the finished blocks to the browser's caches.
+   */
+  boxes?: boolean
+}
+
+/** The class of a final chunk's box; its style holds the containment. */
+export const FINISHED_BOX_CLASS = 'md-finished'
+// Its own stacking context: the browser repaints it from its cache when the tail changes. `contain`
+// itself would stop its margins collapsing with its neighbours', and switching it on when a block
+// finishes makes the browser lay the block out again, which in Chromium costs more than it saves.
+const FINISHED_BOX_STYLE = 'isolation: isolate'
+
+/** Where a chunk's nodes go: into `parent`, directly before `before`. */
+interface Place {
+  parent: Node
+  before: Node | null
 }
 
 const frameOf = (parts: ChunkParts) => parts.open + parts.close
@@ -41,13 +64,15 @@ function holderIn(nodes: readonly Node[], tag: string): Element | undefined {
 export class MarkdownDom {
   private readonly container: HTMLElement
   private readonly sanitize: Sanitize
+  private readonly hasBoxes: boolean
   private drawn: Drawn[] = []
   /** How many of `drawn` are final. */
   private finalCount = 0
 
-  constructor(container: HTMLElement, sanitize: Sanitize) {
+  constructor(container: HTMLElement, sanitize: Sanitize, options: MarkdownDomOptions = {}) {
     this.container = container
     this.sanitize = sanitize
+    this.hasBoxes = options.boxes ?? false
   }
 
   apply(patch: StreamPatch): void {
@@ -61,6 +86,9 @@ export class MarkdownDom {
     const fresh = this.draw(chunks.slice(same), replaced.slice(same), null)
     this.drawn = [...kept, ...reused, ...fresh]
     this.finalCount = kept.length + patch.committed.length
+    if (this.hasBoxes) {
+      for (let i = kept.length; i < this.drawn.length; i++) markFinished(this.drawn[i].box!, i < this.finalCount)
+    }
   }
 
   /** Draws chunks again whose HTML changed (a drug name confirmed). */
@@ -68,15 +96,20 @@ export class MarkdownDom {
     for (const chunk of chunks) {
       const at = this.drawn.findIndex((drawn) => drawn.id === chunk.id)
       if (at < 0) continue
-      const { nodes } = this.drawn[at]
+      const old = this.drawn[at]
+      if (old.box) {
+        this.drawn[at] = { ...this.drawChunk(chunk, old, { parent: old.box, before: null }), box: old.box }
+        continue
+      }
+      const { nodes } = old
       const before = nodes.length ? nodes[nodes.length - 1].nextSibling : this.nextNodeAfter(at)
-      this.drawn[at] = this.draw([chunk], [this.drawn[at]], before)[0]
+      this.drawn[at] = this.draw([chunk], [old], before)[0]
     }
   }
 
   /** Removes everything drawn. */
   clear(): void {
-    for (const drawn of this.drawn) for (const node of drawn.nodes) node.parentNode?.removeChild(node)
+    for (const drawn of this.drawn) removeDrawn(drawn)
     this.drawn = []
     this.finalCount = 0
   }
@@ -92,14 +125,18 @@ export class MarkdownDom {
    */
   private draw(chunks: readonly Chunk[], previous: readonly Drawn[], before: Node | null): Drawn[] {
     const drawn = chunks.map((chunk, index) => {
-      const after = previous.slice(index + 1).find((old) => old.nodes.length)?.nodes[0] ?? before
-      return this.drawChunk(chunk, previous[index], after)
+      const old = previous[index]
+      const after = previous.slice(index + 1).find((next) => next.box ?? next.nodes.length)
+      const next = after ? (after.box ?? after.nodes[0]) : before
+      if (!this.hasBoxes) return this.drawChunk(chunk, old, { parent: this.container, before: next })
+      const box = old?.box ?? this.container.insertBefore(this.container.ownerDocument.createElement('div'), next)
+      return { ...this.drawChunk(chunk, old, { parent: box, before: null }), box }
     })
-    for (const old of previous.slice(chunks.length)) for (const node of old.nodes) node.parentNode?.removeChild(node)
+    for (const old of previous.slice(chunks.length)) removeDrawn(old)
     return drawn
   }
 
-  private drawChunk(chunk: Chunk, old: Drawn | undefined, before: Node | null): Drawn {
+  private drawChunk(chunk: Chunk, old: Drawn | undefined, { parent, before }: Place): Drawn {
     const parts = chunk.parts
     if (parts && old?.items?.frame === frameOf(parts) && this.container.contains(old.items.holder)) {
       return { id: chunk.id, html: chunk.html, nodes: old.nodes, items: this.drawItems(parts, old.items) }
@@ -107,12 +144,7 @@ export class MarkdownDom {
     const doc = this.container.ownerDocument
     if (parts) {
       // The frame first, then its items one by one: later drawings redo only the items that changed.
-      const nodes = patchChildren(
-        this.container,
-        old?.nodes ?? [],
-        [...this.sanitize(frameOf(parts), doc).childNodes],
-        before,
-      )
+      const nodes = patchChildren(parent, old?.nodes ?? [], [...this.sanitize(frameOf(parts), doc).childNodes], before)
       const holder = holderIn(nodes, parts.holder)
       if (holder) {
         const items = this.drawItems(parts, { frame: frameOf(parts), holder, items: [] })
@@ -120,12 +152,7 @@ export class MarkdownDom {
       }
       old = { id: chunk.id, html: '', nodes }
     }
-    const nodes = patchChildren(
-      this.container,
-      old?.nodes ?? [],
-      [...this.sanitize(chunk.html, doc).childNodes],
-      before,
-    )
+    const nodes = patchChildren(parent, old?.nodes ?? [], [...this.sanitize(chunk.html, doc).childNodes], before)
     return { id: chunk.id, html: chunk.html, nodes }
   }
 
@@ -151,4 +178,17 @@ export class MarkdownDom {
     })
     return { ...drawn, items: [...drawn.items.slice(0, same), ...redrawn] }
   }
+}
+
+function removeDrawn(drawn: Drawn): void {
+  if (drawn.box) drawn.box.remove()
+  else for (const node of drawn.nodes) node.parentNode?.removeChild(node)
+}
+
+/** A final chunk's box is contained; the tail's is a plain box, which changes nothing in the layout or paint. */
+function markFinished(box: HTMLElement, isFinished: boolean): void {
+  if (box.classList.contains(FINISHED_BOX_CLASS) === isFinished) return
+  box.classList.toggle(FINISHED_BOX_CLASS, isFinished)
+  if (isFinished) box.setAttribute('style', FINISHED_BOX_STYLE)
+  else box.removeAttribute('style')
 }

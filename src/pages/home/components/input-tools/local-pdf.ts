@@ -3,7 +3,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedba
 import { getPlugin } from '@/runtime/plugins'
 import { FILE_PERMISSION_HELD, FILE_PICK_BACKED_OUT, type ChooseFileOptions } from '@/runtime/plugins/file-picker'
 import { isAndroid, isAppVersionAtLeast } from '@/utils/platform'
-import { pdfMessage, type SendOptions, type UserChatMessage } from '../input-bar/user-message'
+import { pdfMessage, type SendOptions, type UserChatMessage } from '@/components/chat-input'
 
 /** The first app version whose native side has the document picker. */
 export const LOCAL_FILE_MIN_VERSION = '2.10.0'
