@@ -2,12 +2,13 @@ import { createI18n } from 'vue-i18n'
 import { FALLBACK_LOCALE } from '@/config/app'
 import { getAppLanguage } from '@/config/language'
 import { en } from './en'
+import { compilePlainMessage } from './message-compiler'
 import { zhHans, type MessageKey } from './zh-Hans'
 import { zhHant } from './zh-Hant'
 
 export type { MessageKey } from './zh-Hans'
 
-/** The message tables by locale. */
+/** The message tables by locale (every table at once, for checks across languages). */
 export const I18N_MESSAGES = {
   'zh-Hans': zhHans,
   en,
@@ -28,6 +29,7 @@ export function createAppI18n(locale: string) {
     fallbackLocale: FALLBACK_LOCALE,
     messages: I18N_MESSAGES,
     messageResolver: resolveFlatKey,
+    messageCompiler: compilePlainMessage,
     // The traditional-Chinese table is partial on purpose; falling back to English is expected.
     fallbackWarn: false,
     missingWarn: false,
