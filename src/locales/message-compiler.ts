@@ -1,4 +1,4 @@
-import type { MessageCompiler, MessageContext } from 'vue-i18n'
+import type { MessageCompiler, MessageFunction } from 'vue-i18n'
 
 /**
  * vue-i18n's message syntax (placeholders, linked messages, plural forms) starts at one of these. The
@@ -13,5 +13,7 @@ export const compilePlainMessage: MessageCompiler = (message, context) => {
   if (MESSAGE_SYNTAX.test(message)) {
     throw new SyntaxError(`message "${context.key}" uses syntax the app's message compiler does not read`)
   }
-  return (ctx: MessageContext) => ctx.normalize([message])
+  // vue-i18n gives a plain text's message function the text itself, as here.
+  const plain: MessageFunction = () => message
+  return plain
 }

@@ -174,7 +174,8 @@ function nest(segments: string[], value: unknown): unknown {
 function compact(value: unknown): unknown {
   if (Array.isArray(value)) return value.filter((item) => item !== undefined).map(compact)
   if (isContainer(value)) {
-    for (const [member, item] of Object.entries(value)) value[member] = compact(item)
+    const record = value as Record<string, unknown>
+    for (const [member, item] of Object.entries(record)) record[member] = compact(item)
   }
   return value
 }
