@@ -91,3 +91,42 @@ describe('doctor room QR code', () => {
     expect((await fetch(`${service.origin}/mock-assets/qr/room/1.svg`)).status).toBe(404)
   })
 })
+
+interface ZoneFound {
+  doctor_list: Array<{ doctor_id: number; rehabilitation_service_info?: unknown; service_info?: unknown }>
+  total: number
+}
+
+describe('zone doctor search', () => {
+  const zone = (query: Record<string, string | number>) =>
+    get<ZoneFound>(
+      `/api/quorix/expert/doctors/search?${new URLSearchParams({ source: 'songyan', page_size: '10', search_content: '', ...query } as Record<string, string>)}`,
+    )
+
+  it('lists only doctors with health management under need_rht_service 1, in pages of 10', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => zone({ need_rht_service: 1, current_page: page })))
+    expect(pages.map((reply) => reply.code)).toEqual([200, 200, 200, 200])
+    expect(pages.map((reply) => reply.data.total)).toEqual([27, 27, 27, 27])
+    expect(pages.map((reply) => reply.data.doctor_list.length)).toEqual([10, 10, 7, 0])
+    const listed = pages.flatMap((reply) => reply.data.doctor_list)
+    expect(listed.every((doctor) => doctor.rehabilitation_service_info)).toBe(true)
+    expect(listed.some((doctor) => doctor.service_info)).toBe(true)
+    expect(new Set(listed.map((doctor) => doctor.doctor_id)).size).toBe(27)
+  })
+
+  it('without need_rht_service lists every zone doctor, none of the app catalogue', async () => {
+    const reply = await zone({ current_page: 3 })
+    expect(reply.data.total).toBe(30)
+    expect(reply.data.doctor_list.some((doctor) => !doctor.rehabilitation_service_info)).toBe(true)
+    expect((await zone({ search_content: '陆川' })).data).toEqual({ doctor_list: [], total: 0 })
+  })
+
+  it.each([
+    ['a name', '王松', [8001]],
+    ['a hospital', '松岩医疗集团东院', [8002, 8005, 8008, 8011, 8014, 8017, 8020, 8023, 8026]],
+    ['a keyword matching nobody', '无此医生', []],
+  ])('finds the zone doctors of %s', async (_, text, expected) => {
+    const reply = await zone({ need_rht_service: 1, search_content: text })
+    expect(reply.data.doctor_list.map((doctor) => doctor.doctor_id)).toEqual(expected)
+  })
+})

@@ -205,29 +205,21 @@ const routes: RouteModule = (router) => {
     }),
   )
 
+  /** A fixture that sets one switch of the slice from the body's boolean `field`. */
+  const fixtureSwitch = (path: string, field: string, set: (value: boolean) => void) =>
+    router.post(path, (ctx) => {
+      const value = ctx.field<unknown>(field)
+      if (typeof value !== 'boolean') return fail(400, `${field} 为 true 或 false`)
+      set(value)
+      return ok(null)
+    })
+
   // {"startWithSession": true}: the next doctor an account asks about already has a chat with it.
-  router.post('/__fixtures/report-chat', (ctx) => {
-    const startWithSession = ctx.field<unknown>('startWithSession')
-    if (typeof startWithSession !== 'boolean') return fail(400, 'startWithSession 为 true 或 false')
-    state().startWithSession = startWithSession
-    return ok(null)
-  })
-
+  fixtureSwitch('/__fixtures/report-chat', 'startWithSession', (value) => (state().startWithSession = value))
   // {"withTotal": false}: the session list stops counting its sessions.
-  router.post('/__fixtures/report-chat/session-list', (ctx) => {
-    const withTotal = ctx.field<unknown>('withTotal')
-    if (typeof withTotal !== 'boolean') return fail(400, 'withTotal 为 true 或 false')
-    state().withTotal = withTotal
-    return ok(null)
-  })
-
+  fixtureSwitch('/__fixtures/report-chat/session-list', 'withTotal', (value) => (state().withTotal = value))
   // {"fail": true}: the family service-group QR cannot be made.
-  router.post('/__fixtures/report-chat/group-qr', (ctx) => {
-    const shouldFail = ctx.field<unknown>('fail')
-    if (typeof shouldFail !== 'boolean') return fail(400, 'fail 为 true 或 false')
-    state().failGroupQr = shouldFail
-    return ok(null)
-  })
+  fixtureSwitch('/__fixtures/report-chat/group-qr', 'fail', (value) => (state().failGroupQr = value))
 
   // {"sessionid", "rht_status"?, "session_type"?}: what chat_info tells of a session.
   router.post('/__fixtures/report-chat/facts', (ctx) => {

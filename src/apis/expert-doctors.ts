@@ -55,7 +55,10 @@ export interface MembershipServiceStatus {
 
 /** The query of a doctor search; fields left out (or empty) are not sent. */
 export interface DoctorSearchParams {
+  /** The asking screen: "user_app" for the app's sheets, "songyan" for the partner zone's doctors. */
   source: string
+  /** 1: only the zone doctors with a health-management service. */
+  need_rht_service?: number
   search_content?: string
   /** 1: only the famous doctors reserved for members. */
   is_famous_doctor?: number

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, listSessionMessages, onHome, qx, refusedOpens, STORED_LOGIN, topPage, useApp } from './harness'
+import {
+  hasBrowser,
+  listSessionMessages,
+  onHome,
+  openedAt,
+  qx,
+  refusedOpens,
+  STORED_LOGIN,
+  topPage,
+  useApp,
+} from './harness'
 
 const app = useApp()
 
@@ -34,7 +44,9 @@ describe.skipIf(!hasBrowser)('the doctor studio chat page', () => {
     ])
     expect((await app.requests(REPORT_CHAT)).map((request) => request.body)).toEqual([{}])
     await expect.poll(() => page.getByText('饮食上少盐、少油').count()).toBe(1)
-    expect(await page.locator('section.qx-page--top').getByText('智能体回复内容由AI生成，仅供参考').count()).toBe(1)
+    await expect
+      .poll(() => page.locator('section.qx-page--top').getByText('智能体回复内容由AI生成，仅供参考').count())
+      .toBe(1)
 
     await qx(page, 'navigateBack')
     await onHome(page)
@@ -105,15 +117,9 @@ describe.skipIf(!hasBrowser)('the doctor studio chat page', () => {
     const chip = page.getByText('定制健康管理计划', { exact: true })
     await expect.poll(() => chip.count()).toBe(1)
     await chip.click()
-    const expected = `/pages/rehab-report/index?sessionId=${LATEST}&doctorId=3004&wxRoomId=`
-    await expect
-      .poll(async () => {
-        const top = await topPage(page)
-        return top.startsWith('/pages/rehab-report/')
-          ? top
-          : refused.find((address) => address.startsWith('/pages/rehab-report/'))
-      })
-      .toBe(expected)
+    expect(await openedAt(page, refused, '/pages/rehab-report/')).toBe(
+      `/pages/rehab-report/index?sessionId=${LATEST}&doctorId=3004&wxRoomId=`,
+    )
     await close()
   })
 

@@ -20,9 +20,14 @@ const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 function mountStream() {
   const fake = scriptedStreamFetch()
   setFetchImplementation(fake.fetch)
-  const wrapper = mount(QxStreamFetch, { attachTo: document.body })
+  // Each batch as it is when it comes: the payload lists grow in place afterwards.
+  const seen: unknown[] = []
+  const wrapper = mount(QxStreamFetch, {
+    attachTo: document.body,
+    attrs: { onOnData: (data: StreamDataObject) => seen.push(data.s1 && [...data.s1.data]) },
+  })
   const exposed = wrapper.vm as unknown as Exposed
-  const batches = () => (wrapper.emitted('on-data') ?? []).map(([data]) => (data as StreamDataObject).s1?.data)
+  const batches = () => seen
   return { fake, wrapper, exposed, batches }
 }
 

@@ -1,20 +1,28 @@
 import { getBaseUrl } from '@/apis/base-url'
 import { createMemoryBackend, resetStorageBackends, setStorageBackend, setStorageSync } from '@/runtime/storage'
 import { StreamFetchClient } from './stream-fetch-client'
-import type { StreamModuleProps } from './stream-types'
+import type { StreamDataObject, StreamModuleProps } from './stream-types'
 
 const record = (data: unknown, code = 200) =>
   JSON.stringify({ code, msg: code === 200 ? '' : '失败', msgGroupId: 's1', type: 'frame', data }) + '|||\n'
 
+/** What a reader sees of a batch when it comes: the payload lists grow in place afterwards. */
+const seenNow = (data: StreamDataObject) =>
+  Object.fromEntries(Object.entries(data).map(([id, group]) => [id, { ...group, data: [...group.data] }]))
+
 function client(token = 'store-token') {
   const emitted: unknown[] = []
+  const handed: StreamDataObject[] = []
   const changes: StreamModuleProps[] = []
   const instance = new StreamFetchClient({
     getToken: () => token,
-    onData: (data) => emitted.push(data),
+    onData: (data) => {
+      handed.push(data)
+      emitted.push(seenNow(data))
+    },
     onChange: (props) => changes.push(props),
   })
-  return { instance, emitted, changes }
+  return { instance, emitted, handed, changes }
 }
 
 beforeEach(() => {
@@ -63,6 +71,28 @@ describe('the calls from the view layer', () => {
     instance.onEnd({ result: 'success', requestId: 2 })
     expect(emitted).toEqual([{ s1: { type: 'frame', data: [1] } }, { s1: { type: 'frame', data: [1, 2] } }])
     await expect(done).resolves.toEqual({ s1: { type: 'frame', data: [1, 2] } })
+  })
+
+  it('hands every batch the stream’s own frame list, grown in place, and resolves with a copy of it', async () => {
+    const { instance, handed } = client()
+    const done = instance.request('/a')
+    instance.onStart(2)
+    for (const value of [1, 2, 3]) instance.onData(record(value), 2)
+    const lists = handed.map((data) => data.s1.data)
+    expect(lists[1]).toBe(lists[0])
+    expect(lists[2]).toBe(lists[0])
+    expect(lists[0]).toEqual([1, 2, 3])
+    instance.onEnd({ result: 'success', requestId: 2 })
+    const final = await done
+    expect(final).toEqual({ s1: { type: 'frame', data: [1, 2, 3] } })
+    expect(final.s1.data).not.toBe(lists[0])
+
+    // The next request starts a list of its own; the resolved data stays as it was.
+    void instance.request('/b')
+    instance.onStart(3)
+    instance.onData(record(4), 3)
+    expect(handed.at(-1)!.s1.data).toEqual([4])
+    expect(final.s1.data).toEqual([1, 2, 3])
   })
 
   it('drops calls that belong to an older request', async () => {

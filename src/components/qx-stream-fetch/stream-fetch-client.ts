@@ -15,7 +15,10 @@ import { appendQuery, encodeQuery } from '@/navigate/encode-query'
 export interface StreamFetchClientHooks {
   /** The user store's token, read at request time. */
   getToken(): string | undefined
-  /** After every batch: everything received so far. */
+  /**
+   * After every batch: everything received so far. The payload lists are the stream's own and grow in
+   * place from batch to batch (no copy per batch): a reader tells what is new by their length.
+   */
   onData(data: StreamDataObject): void
   /** The watched values changed; the view layer must be given them. */
   onChange(props: StreamModuleProps): void
@@ -103,7 +106,7 @@ export class StreamFetchClient implements StreamModuleOwner {
       console.error('[qx-stream-fetch] a stream record reported a failure', error)
       return
     }
-    this.hooks.onData(manager.data)
+    this.hooks.onData(manager.groups)
   }
 
   onEnd(report: StreamEndReport): void {

@@ -14,9 +14,10 @@ interface AnswerEntry {
 }
 
 /**
- * Keeps the answers of one stream merged as the stream grows. Every batch carries all frames so far,
- * so only those after the ones already folded in are read; a list that is not the continuation of
- * the one before (a new stream) starts over.
+ * Keeps the answers of one stream merged as the stream grows. Every batch carries all frames so far
+ * (the stream's own list, grown in place, or a copy of it), so only those after the ones already
+ * folded in are read: the length is the change signal. A list that is not the continuation of the
+ * one before (a new stream) starts over.
  */
 export class AnswerCollector {
   private answers = new Map<string, AnswerEntry>()

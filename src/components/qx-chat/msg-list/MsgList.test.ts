@@ -333,6 +333,145 @@ describe('MsgList: identity while an answer streams', () => {
   })
 })
 
+describe('MsgList: per-row work while one row changes', () => {
+  const labelRenders = new Map<string, number>()
+  const CountingLabel = defineComponent({
+    props: { id: { type: [Number, String] }, ctime: String, times: Array, showMsgTimeStatus: Number },
+    setup: (props) => () => {
+      const id = String(props.id)
+      labelRenders.set(id, (labelRenders.get(id) ?? 0) + 1)
+      return h('time', { class: 'time-label' }, props.ctime)
+    },
+  })
+
+  beforeEach(() => {
+    labelRenders.clear()
+    registerMsgRenderer('MsgSendTime', CountingLabel)
+  })
+
+  const minute = (index: number) =>
+    `2024-05-01 ${String(8 + Math.floor(index / 60)).padStart(2, '0')}:${String(index % 60).padStart(2, '0')}:00`
+
+  // Messages a minute apart: every other one starts a time group.
+  function chat(count: number): ChatListMessage[] {
+    return Array.from({ length: count }, (_, index) =>
+      msg({
+        id: 1000 + index,
+        ctime: minute(index),
+        role: index % 2 ? 'assistant' : 'user',
+        stream_id: String(5000 + Math.floor(index / 2)),
+        content: `第 ${index} 条`,
+      }),
+    )
+  }
+
+  /** What a reader of the list sees of its structure: element ids, keys kept as elements, labels. */
+  function structureOf(wrapper: ReturnType<typeof mountList>) {
+    return {
+      ids: items(wrapper).map((item) => item.attributes('id')),
+      indexes: items(wrapper).map((item) => item.attributes('data-index')),
+      labels: items(wrapper).map((item) => item.find('.time-label').exists()),
+      contents: wrapper.findAll('.fake-renderer__content').map((el) => el.text()),
+    }
+  }
+
+  it('a content change of one row re-renders that row only, keeping every element and label', async () => {
+    let list = chat(60)
+    const wrapper = mountList({ messageList: list })
+    const elements = items(wrapper).map((item) => item.element)
+    const before = structureOf(wrapper)
+    const rendersBefore = new Map(labelRenders)
+
+    for (const at of [59, 30, 0]) {
+      const next = [...list]
+      next[at] = { ...list[at], content: `${list[at].content}，已更新` }
+      list = next
+      await wrapper.setProps({ messageList: next })
+    }
+
+    expect(Object.fromEntries(log.updates)).toEqual({ '1059': 1, '1030': 1, '1000': 1 })
+    expect(items(wrapper).map((item) => item.element)).toEqual(elements)
+    expect(labelRenders).toEqual(rendersBefore)
+    const after = structureOf(wrapper)
+    expect(after.ids).toEqual(before.ids)
+    expect(after.labels).toEqual(before.labels)
+    expect(after.contents[30]).toBe('第 30 条，已更新')
+    expect([...log.mounts.values()].every((count) => count === 1)).toBe(true)
+  })
+
+  it('a streamed answer growing at the end re-renders only its own row, batch after batch', async () => {
+    const history = chat(200)
+    let answer = msg({ id: 9000, ctime: minute(300), content: '', stream_id: '9999', loading: true })
+    const wrapper = mountList({ messageList: [...history, answer] })
+    for (const piece of ['多', '喝', '水', '。']) {
+      answer = { ...answer, content: answer.content + piece }
+      await wrapper.setProps({ messageList: [...history, answer] })
+    }
+    expect(Object.fromEntries(log.updates)).toEqual({ '9000': 4 })
+    expect(labelRenders.get('9000')).toBe(1)
+  })
+
+  it('a card whose content becomes readable shows its time label, and hides it again when it is not', async () => {
+    const card = msg({ id: 77, msgType: 544, ctime: '2024-05-01 10:00:00', content: '{"treat' })
+    const wrapper = mountList({ messageList: [card] })
+    expect(wrapper.find('.time-label').exists()).toBe(false)
+    await wrapper.setProps({ messageList: [{ ...card, content: '{"treatment":{}}' }] })
+    expect(wrapper.find('.time-label').exists()).toBe(true)
+    await wrapper.setProps({ messageList: [{ ...card, content: 'not json' }] })
+    expect(wrapper.find('.time-label').exists()).toBe(false)
+  })
+
+  it('through content changes, insertions, removals and a new selection, rows match a list drawn anew', async () => {
+    let list = chat(10)
+    const wrapper = mountList({ messageList: list, mode: 'edit' })
+    const steps: Array<(current: ChatListMessage[]) => ChatListMessage[]> = [
+      (current) => current.map((entry, index) => (index === 9 ? { ...entry, content: '答复一' } : entry)),
+      (current) => [...current.slice(0, 3), msg({ id: 5, ctime: minute(2), content: '插入' }), ...current.slice(3)],
+      (current) => current.map((entry, index) => (index === 9 ? { ...entry, content: '移动后改动' } : entry)),
+      (current) => current.filter((_, index) => index !== 0),
+      (current) => [...current, msg({ id: 6, ctime: minute(50), content: '新回答' })],
+    ]
+    for (const step of steps) {
+      list = step(list)
+      await wrapper.setProps({ messageList: list })
+      // The inputs each row last drew with (read before a list drawn anew logs its own).
+      expect(list.map((entry) => log.props.get(String(entry.id))!.index)).toEqual(list.map((_, index) => index))
+      expect(list.map((entry) => log.props.get(String(entry.id))!.isLast)).toEqual(
+        list.map((_, index) => index === list.length - 1),
+      )
+      expect(structureOf(wrapper)).toEqual(structureOf(mountList({ messageList: list, mode: 'edit' })))
+    }
+    log.updates.clear()
+    await wrapper.setProps({ checkedIds: [list[2].id] })
+    expect(log.props.get(String(list[2].id))!.checked).toBe(true)
+    expect([...log.updates.keys()]).toEqual([String(list[2].id)])
+  })
+
+  const base = chat(12)
+  it.each<[string, (list: ChatListMessage[]) => ChatListMessage[]]>([
+    ['an insertion in the middle', (list) => [...list.slice(0, 5), msg({ id: 1, ctime: minute(4) }), ...list.slice(5)]],
+    ['a removal in the middle', (list) => [...list.slice(0, 4), ...list.slice(5)]],
+    ['a removal of a group start', (list) => [...list.slice(0, 2), ...list.slice(3)]],
+    ['a message appended', (list) => [...list, msg({ id: 2, ctime: minute(40) })]],
+    ['a message put first', (list) => [msg({ id: 3, ctime: minute(0) }), ...list]],
+    ['a pending question taking the service id', (list) => [...list.slice(0, -2), { ...list[10], id: 4 }, list[11]]],
+    ['a changed time', (list) => list.map((entry, index) => (index === 6 ? { ...entry, ctime: minute(30) } : entry))],
+    ['a changed type', (list) => list.map((entry, index) => (index === 3 ? { ...entry, msgType: 661 } : entry))],
+  ])('after %s, keys, time groups and indexes are those of the new list', async (_case, change) => {
+    const wrapper = mountList({ messageList: base })
+    const elementById = new Map(items(wrapper).map((item) => [item.attributes('data-msg-id'), item.element]))
+    const next = change(base)
+    await wrapper.setProps({ messageList: next })
+
+    expect(structureOf(wrapper)).toEqual(structureOf(mountList({ messageList: next })))
+    // Messages that stayed keep their element (moved, not drawn anew).
+    for (const item of items(wrapper)) {
+      const before = elementById.get(item.attributes('data-msg-id'))
+      if (before) expect(item.element).toBe(before)
+    }
+  })
+})
+
 describe('bubble widths by mode', () => {
   it.each([
     ['edit', 304],

@@ -41,6 +41,33 @@ describe('StreamDataManager in accumulating mode', () => {
     expect(manager.data.s1.data).toEqual(['第一行\n第二行\r\t末尾'])
   })
 
+  it('takes a record laid out over several lines instead of dropping its batch as malformed', () => {
+    const manager = new StreamDataManager(true, false, true)
+    const text = '{\n\t"code": 200,\r\n\t"msg": "",\n\t"msgGroupId": "s1",\n\t"data": "好"\n}' + END
+    expect(manager.update(record('s1', 'before') + text)).toBe(true)
+    expect(manager.shouldAppendData).toBe(true)
+    expect(manager.data.s1.data).toEqual(['before', '好'])
+  })
+
+  it('keeps the prototype of a group whose record carries a "__proto__" field', () => {
+    const manager = new StreamDataManager(true, false, true)
+    manager.update('{"code":200,"msgGroupId":"s1","data":1,"__proto__":{"polluted":true},"type":"frame"}' + END)
+    const group = manager.groups.s1
+    expect(Object.getPrototypeOf(group)).toBe(Object.prototype)
+    expect(group).toEqual({ type: 'frame', data: [1] })
+    expect((group as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
+  it('hands out its own payload lists through groups, grown in place by later batches', () => {
+    const manager = new StreamDataManager(true, false, true)
+    manager.update(record('s1', 1))
+    const live = manager.groups.s1.data
+    manager.update(record('s1', 2) + record('s2', 'x'))
+    expect(manager.groups.s1.data).toBe(live)
+    expect(live).toEqual([1, 2])
+    expect(manager.groups).toEqual(manager.data)
+  })
+
   it('keeps a record whose text holds "|||" (a table with empty cells) and the records around it', () => {
     const manager = new StreamDataManager(true, false, true)
     const table = '| 项目 | 结果 |\n|||\n| 血糖 ||| 偏高 |'

@@ -4,6 +4,19 @@ import { isRecord } from '../../../utils/is-record'
 /** Written by the service after every record of a streamed reply. */
 export const STREAM_RECORD_DELIMITER = '|||\n'
 
+const NOT_JSON = Symbol('not JSON')
+
+/** Fields of a record that its group does not keep. */
+const GROUP_LESS_FIELDS = new Set(['code', 'msg', 'msgGroupId', 'data', '__proto__'])
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return NOT_JSON
+  }
+}
+
 /** One record of a streamed reply. */
 export interface StreamRecord<Data = unknown> {
   /** 200 for a good record; any other value reports a failure. */
@@ -53,6 +66,15 @@ export class StreamDataManager<UseObject extends boolean = false> {
     return this._shouldAppendData
   }
 
+  /**
+   * The groups as they stand, without copies: each payload list is the manager's own and grows in place
+   * as batches come, so its length is what tells a reader that frames came. A reader that keeps what
+   * it was given across batches takes `data`.
+   */
+  get groups(): StreamData<UseObject> {
+    return (this.useObject ? Object.fromEntries(this._data) : new Map(this._data)) as StreamData<UseObject>
+  }
+
   /** A copy of the groups. Payload lists are copied; the payloads themselves are shared. */
   get data(): StreamData<UseObject> {
     const copies = [...this._data].map(([id, group]) => [id, { ...group, data: group.data.slice() }] as const)
@@ -60,17 +82,22 @@ export class StreamDataManager<UseObject extends boolean = false> {
   }
 
   isJSONString(text: string): boolean {
-    try {
-      JSON.parse(text)
-      return true
-    } catch {
-      return false
-    }
+    return parseJson(text) !== NOT_JSON
   }
 
   /** Trimmed, with raw line feeds, carriage returns and tabs escaped so that string values parse. */
   escapeString(text: string): string {
     return text.trim().replace(/\n/g, '\\n').replace(/\r/g, '\\r').replace(/\t/g, '\\t')
+  }
+
+  /**
+   * One record, parsed once as it came. Only a record that is not JSON as it stands (raw line feeds,
+   * returns or tabs inside its strings) pays for the escaped copy and a second parse.
+   */
+  private parseRecord(piece: string): StreamRecord | undefined {
+    let parsed = parseJson(piece)
+    if (parsed === NOT_JSON) parsed = parseJson(this.escapeString(piece))
+    return parsed === NOT_JSON ? undefined : (parsed as StreamRecord)
   }
 
   /**
@@ -83,32 +110,40 @@ export class StreamDataManager<UseObject extends boolean = false> {
     text = this._decodedStringCache + text
     this._decodedStringCache = ''
 
+    // A tail after the last delimiter is taken when it is JSON as it stands (parsed here, once), else
+    // held back for the next batch.
+    let tailRecord: StreamRecord | undefined
     if (!text.endsWith(STREAM_RECORD_DELIMITER)) {
       const lastDelimiter = text.lastIndexOf(STREAM_RECORD_DELIMITER)
-      if (lastDelimiter >= 0) {
-        const end = lastDelimiter + STREAM_RECORD_DELIMITER.length
-        const tail = text.slice(end)
-        if (!this.isJSONString(tail)) {
-          this._decodedStringCache = tail
-          text = text.slice(0, end)
-        }
-      } else if (!this.isJSONString(text)) {
-        this._decodedStringCache = text
-        return true
+      const end = lastDelimiter < 0 ? 0 : lastDelimiter + STREAM_RECORD_DELIMITER.length
+      const tail = end === 0 ? text : text.slice(end)
+      const parsed = parseJson(tail)
+      if (parsed === NOT_JSON) {
+        this._decodedStringCache = tail
+        if (end === 0) return true
+      } else {
+        tailRecord = parsed as StreamRecord
       }
+      text = text.slice(0, end)
     }
 
-    // Split at the whole delimiter: answer text may hold "|||" itself (a table with empty cells).
-    const pieces = text.split(STREAM_RECORD_DELIMITER).filter((piece) => piece.trim() !== '')
+    // Cut at the whole delimiter: answer text may hold "|||" itself (a table with empty cells).
     const records: StreamRecord[] = []
-    for (const piece of pieces) {
-      try {
-        records.push(JSON.parse(this.escapeString(piece)) as StreamRecord)
-      } catch {
+    for (let start = 0; start < text.length;) {
+      let end = text.indexOf(STREAM_RECORD_DELIMITER, start)
+      if (end < 0) end = text.length
+      const piece = text.slice(start, end)
+      start = end + STREAM_RECORD_DELIMITER.length
+      // A record starts with "{"; only other pieces may be blank.
+      if (piece.charCodeAt(0) !== 0x7b && piece.trim() === '') continue
+      const record = this.parseRecord(piece)
+      if (record === undefined) {
         this._shouldAppendData = false
         return false
       }
+      records.push(record)
     }
+    if (tailRecord !== undefined) records.push(tailRecord)
     return this._useAccumulateData ? this.appendData(records) : this.replaceData(records)
   }
 
@@ -120,13 +155,19 @@ export class StreamDataManager<UseObject extends boolean = false> {
         const message = isRecord(record) && typeof record.msg === 'string' ? record.msg : ''
         throw new Error(message || '服务超时')
       }
-      const { code: _code, msg: _msg, msgGroupId, data, ...fields } = record
-      const id = String(msgGroupId)
-      const group = this._data.get(id)
-      // The list is only ever appended to and handed out as copies, so it grows in place.
-      const payloads = group ? group.data : []
-      payloads.push(data)
-      this._data.set(id, { ...fields, data: payloads })
+      const id = String(record.msgGroupId)
+      const previous = this._data.get(id)
+      // The list is only ever appended to, so it grows in place: `groups` readers see it grow.
+      const payloads = previous ? previous.data : []
+      payloads.push(record.data)
+      // The record's other fields, in its order, then the payloads (a loop: rest and spread cost more).
+      // A "__proto__" field from the wire is not assigned: it would set the group's prototype.
+      const group = {} as StreamGroup
+      for (const key in record) {
+        if (!GROUP_LESS_FIELDS.has(key)) group[key] = record[key]
+      }
+      group.data = payloads
+      this._data.set(id, group)
     }
     return true
   }

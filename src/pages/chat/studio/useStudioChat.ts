@@ -81,18 +81,17 @@ export function useStudioChat(options: StudioChatOptions) {
 
   /** Opened without a session: the user's studio session, else the person to consult for. */
   async function mount(): Promise<void> {
-    if (!options.isLogined()) return
+    // A session in the address is loaded by the watch above.
+    if (!options.isLogined() || sessionId.value) return
     options.showLoading('加载中...')
     let failure: unknown
-    if (!sessionId.value) {
-      try {
-        const { sessionid } = await options.openReportChat({})
-        // In place of this page, so that going back does not land on an empty studio.
-        if (sessionid) options.replaceWithSession(sessionid)
-        else void loadRecentPatient()
-      } catch (error) {
-        failure = error
-      }
+    try {
+      const { sessionid } = await options.openReportChat({})
+      // In place of this page, so that going back does not land on an empty studio.
+      if (sessionid) options.replaceWithSession(sessionid)
+      else void loadRecentPatient()
+    } catch (error) {
+      failure = error
     }
     options.hideLoading()
     if (failure !== undefined) options.toast(errorMessage(failure, '加载失败'))

@@ -1,0 +1,1 @@
+export { default as ChatModeList } from './chat-mode-list.vue'

@@ -1,0 +1,1 @@
+export { default as DoctorListPopup } from './doctor-list-popup.vue'

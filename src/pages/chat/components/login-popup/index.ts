@@ -1,0 +1,1 @@
+export { default as LoginPopup } from './login-popup.vue'

@@ -1,0 +1,1 @@
+export { default as SectionInputBar } from './section-input-bar.vue'
