@@ -1,4 +1,5 @@
 import { markRaw, type Component } from 'vue'
+import { EAGER_POPUPS, LAZY_POPUPS } from './popup-sources'
 
 /** The popups a host keeps beside its content, in the order it draws them. */
 export const HOSTED_POPUP_NAMES = [
@@ -54,21 +55,23 @@ export function hostedPopupNameOfPath(path: string): string {
 }
 
 const registered = new Map<HostedPopupName, HostedPopupEntry>()
-const discovered = new Map<HostedPopupName, HostedPopupLoader>()
+const discovered = new Map<HostedPopupName, HostedPopupEntry>()
 
-// Each popup declares itself in a `hosted-popup.ts` beside it; a popup not built yet is simply absent.
-// Each loads with its component when first asked for, so a chat's first screen carries none of them.
-const modules = import.meta.glob<HostedPopupModule>(
-  ['/src/components/**/hosted-popup.ts', '/src/pages/**/hosted-popup.ts'],
-  { import: 'default' },
-)
-for (const [path, load] of Object.entries(modules)) {
+// A popup not built yet is simply absent.
+for (const popup of Object.values(EAGER_POPUPS)) {
+  if (popup && isHostedPopupName(popup.name))
+    discovered.set(popup.name, { name: popup.name, component: markRaw(popup.component) })
+}
+for (const [path, load] of Object.entries(LAZY_POPUPS)) {
   const name = hostedPopupNameOfPath(path)
   if (!isHostedPopupName(name)) continue
-  discovered.set(name, async () => {
-    const popup = await load()
-    if (popup?.name !== name) throw new Error(`${path} declares "${String(popup?.name)}", not "${name}"`)
-    return markRaw(popup.component)
+  discovered.set(name, {
+    name,
+    load: async () => {
+      const popup = await load()
+      if (popup?.name !== name) throw new Error(`${path} declares "${String(popup?.name)}", not "${name}"`)
+      return markRaw(popup.component)
+    },
   })
 }
 
@@ -91,8 +94,7 @@ export function resetHostedPopups(): void {
 export function listHostedPopups(): HostedPopupEntry[] {
   const list: HostedPopupEntry[] = []
   for (const name of HOSTED_POPUP_NAMES) {
-    const load = discovered.get(name)
-    const entry = registered.get(name) ?? (load ? { name, load } : undefined)
+    const entry = registered.get(name) ?? discovered.get(name)
     if (entry) list.push(entry)
   }
   return list
