@@ -42,12 +42,6 @@ export default defineConfig({
   define: {
     __IS_APP_BUILD__: 'true',
     __IS_MP_WEIXIN_BUILD__: 'false',
-    // The app's texts are plain and compiled by src/locales/message-compiler.ts; only the composition API
-    // is used, through `i18n.global`.
-    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
-    __VUE_I18N_LEGACY_API__: 'false',
-    __VUE_I18N_FULL_INSTALL__: 'false',
-    __INTLIFY_PROD_DEVTOOLS__: 'false',
   },
   server: {
     // In development the local service answers every path the app does not serve itself.
