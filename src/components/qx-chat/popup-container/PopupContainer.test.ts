@@ -18,6 +18,9 @@ interface Call {
   params: PopupParams | undefined
 }
 
+/** The registered popups in the order a host draws them. */
+const DRAWING_ORDER = ['referencesPopup', 'feedbackPopup', 'selectCityPopup', 'navigateExamPopup', 'submitAppointPopup']
+
 const calls: Call[] = []
 const shownReferences: unknown[][] = []
 
@@ -221,13 +224,7 @@ describe('PopupContainer', () => {
       expect(wrapper.get('[data-popup="submitAppointPopup"]').attributes('data-open')).toBe('true')
       // Drawn in its place among the others, before the content.
       const order = wrapper.findAll('[data-popup]').map((node) => node.attributes('data-popup'))
-      expect(order).toEqual([
-        'referencesPopup',
-        'feedbackPopup',
-        'selectCityPopup',
-        'navigateExamPopup',
-        'submitAppointPopup',
-      ])
+      expect(order).toEqual(DRAWING_ORDER)
 
       ask('submitAppointPopup', 'hide')
       expect(calls.at(-1)).toEqual({ popup: 'submitAppointPopup', op: 'hide', params: undefined })
