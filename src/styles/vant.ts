@@ -4,6 +4,10 @@ import 'vant/es/style/base.css'
 import 'vant/es/image/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
+// The preview overrides its popup's rules at equal strength, so the popup's come first here rather than
+// wherever the runtime's feedback styles land in the bundle.
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 import 'vant/es/image-preview/index.css'
 import 'vant/es/index-bar/index.css'
 import 'vant/es/index-anchor/index.css'
