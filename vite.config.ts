@@ -1,12 +1,41 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { subPackageChunk } from './src/routes/chunks.ts'
+
+/**
+ * Unit tests (vitest's "test" mode) mount the message list and open popups and read them at once, so
+ * there every renderer and hosted popup comes with the chat; every build loads them when first drawn.
+ */
+function eagerRenderersInUnitTests(): Plugin {
+  let unitTests = false
+  const swapped: Record<string, { folder: string; file: string }> = {
+    './renderer-sources': {
+      folder: '/qx-chat/msg-list/',
+      file: './src/components/qx-chat/msg-list/renderer-sources.eager.ts',
+    },
+    './popup-sources': {
+      folder: '/qx-chat/popup-container/',
+      file: './src/components/qx-chat/popup-container/popup-sources.eager.ts',
+    },
+  }
+  return {
+    name: 'eager-renderers-in-unit-tests',
+    enforce: 'pre',
+    configResolved(config) {
+      unitTests = config.mode === 'test'
+    },
+    resolveId(source, importer) {
+      const swap = unitTests ? swapped[source] : undefined
+      return swap && importer?.includes(swap.folder) ? fileURLToPath(new URL(swap.file, import.meta.url)) : null
+    },
+  }
+}
 
 const servicePort = Number(process.env.SERVICE_PORT ?? 8081)
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), eagerRenderersInUnitTests()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

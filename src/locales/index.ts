@@ -1,4 +1,4 @@
-import { createI18n } from 'vue-i18n'
+import { ref, type Ref } from 'vue'
 import { FALLBACK_LOCALE } from '@/config/app'
 import { getAppLanguage } from '@/config/language'
 import { en } from './en'
@@ -14,24 +14,43 @@ export const I18N_MESSAGES = {
   'zh-Hant': zhHant,
 } as const satisfies Record<string, Partial<Record<MessageKey, string>>>
 
-/** Keys are flat texts: a lookup takes the whole key, never a path into nested tables. */
-function resolveFlatKey(table: unknown, key: string): string | null {
-  if (!table || typeof table !== 'object') return null
-  const text = (table as Record<string, unknown>)[key]
-  return typeof text === 'string' ? text : null
+type MessageTables = Readonly<Record<string, Readonly<Partial<Record<string, string>>>>>
+
+export interface AppI18n {
+  global: {
+    /** The text of a key in the current locale, else in a broader one ("en-US" → "en"), else English, else the key. */
+    t: (key: string) => string
+    /** The current locale; texts drawn with `t` follow a change. */
+    locale: Ref<string>
+  }
 }
 
-export function createAppI18n(locale: string) {
-  return createI18n({
-    legacy: false,
-    locale,
-    fallbackLocale: FALLBACK_LOCALE,
-    messages: I18N_MESSAGES,
-    messageResolver: resolveFlatKey,
-    // The traditional-Chinese table is partial on purpose; falling back to English is expected.
-    fallbackWarn: false,
-    missingWarn: false,
-  })
+/** "zh-Hant-TW", "zh-Hant", "zh", then the fallback: where a key is looked up, in order. */
+function lookupChain(locale: string, fallback: string): string[] {
+  const chain: string[] = []
+  for (let name = locale; name; name = name.includes('-') ? name.slice(0, name.lastIndexOf('-')) : '') chain.push(name)
+  if (!chain.includes(fallback)) chain.push(fallback)
+  return chain
+}
+
+/**
+ * The app's texts are plain and their keys flat (a lookup takes the whole key, never a path into nested
+ * tables), so a lookup is a table read: no message syntax is read, every text shows exactly as written.
+ */
+export function createI18nOf(locale: string, tables: MessageTables, fallback: string = FALLBACK_LOCALE): AppI18n {
+  const current = ref(locale)
+  const t = (key: string): string => {
+    for (const name of lookupChain(current.value, fallback)) {
+      const text = tables[name]?.[key]
+      if (typeof text === 'string') return text
+    }
+    return key
+  }
+  return { global: { t, locale: current } }
+}
+
+export function createAppI18n(locale: string): AppI18n {
+  return createI18nOf(locale, I18N_MESSAGES)
 }
 
 /** The app's message lookup, in the language of `getAppLanguage` for the whole run. */

@@ -1,4 +1,4 @@
-import qs from 'qs'
+import { stringifyQuery } from '@/utils/query-string'
 
 /**
  * Page parameters by name: texts, numbers, flags, lists and nested records go into the query; in
@@ -16,7 +16,7 @@ export interface EncodeQueryOptions {
  * "" as "name=", records as name[member] and lists as name[0] with the brackets encoded.
  */
 export function encodeQuery(params: NavigateParams | undefined, options: EncodeQueryOptions = {}): string {
-  return qs.stringify(params ?? {}, { format: 'RFC3986', encodeValuesOnly: options.hasWrittenNames === true })
+  return stringifyQuery(params ?? {}, { encodeValuesOnly: options.hasWrittenNames === true })
 }
 
 /** The address, then "&" when it already holds "?", else "?", then the query (the separator even when it is empty). */

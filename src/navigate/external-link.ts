@@ -1,4 +1,4 @@
-import qs from 'qs'
+import { parseQuery } from '@/utils/query-string'
 import type { NavigateParams } from './encode-query'
 import { openHomeSession } from './home-openers'
 import type { PageLink } from './PageLink'
@@ -37,7 +37,7 @@ export function findOutsidePageLink(key: string): PageLink | undefined {
 
 /** The query as page parameters; bracketed names become records and lists. */
 export function parseOutsideQuery(query: string): NavigateParams | undefined {
-  return query ? (qs.parse(query) as NavigateParams) : undefined
+  return query ? parseQuery(query) : undefined
 }
 
 /**

@@ -21,9 +21,13 @@ export function buildPageLoaders(
   return loaders
 }
 
-// Lazy: each page becomes its own import, so only the pages opened are fetched.
+// Lazy: each page becomes its own import, so only the pages opened are fetched. Only the places route
+// files live in: every other component matched here would add its own entry to the start chunk's map.
 const PAGE_MODULES: ModuleLoaders = import.meta.glob([
-  '/src/pages/**/*.vue',
+  '/src/pages/*.vue',
+  '/src/pages/*/*.vue',
+  '/src/pages/*/*/index.vue',
+  '/src/pages/home/components/search-popup.vue',
   // The update prompt is declared under the app-update component's own folder.
   '/src/components/app-update/pages/*.vue',
 ])

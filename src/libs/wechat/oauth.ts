@@ -1,8 +1,8 @@
-import qs from 'qs'
 import { appendQuery, encodeQuery, withQuery } from '@/navigate/encode-query'
 import { getCurrentPages, WEB_PAGE_PREFIX } from '@/runtime'
 import { getPlugin } from '@/runtime/plugins'
 import { isWeb } from '@/utils/platform'
+import { parseQuery } from '@/utils/query-string'
 import { WECHAT_OAUTH_HOST, wechatSettings } from '@/config/wechat'
 
 /** The web build's path of the WeChat authorisation page, where WeChat returns with its code. */
@@ -25,7 +25,7 @@ export function buildWechatOAuthAddress(
   host: string = WECHAT_OAUTH_HOST,
 ): string {
   const page = new URL(address)
-  const kept = qs.parse(page.search.slice(1))
+  const kept = parseQuery(page.search.slice(1))
   delete kept.code
   delete kept.state
   let params: Record<string, unknown> = {}

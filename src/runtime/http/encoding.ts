@@ -1,14 +1,14 @@
-import qs from 'qs'
+import { stringifyQuery } from '@/utils/query-string'
 import type { HeaderRecord } from './types'
 
 export function assertUrl(url: unknown): asserts url is string {
   if (typeof url !== 'string' || url === '') throw new TypeError('invalid url')
 }
 
-/** Appends `data` as a query string: objects through qs (bracket notation), text as it is. */
+/** Appends `data` as a query string: objects in bracket notation, text as it is. */
 export function appendQuery(url: string, data: unknown): string {
   const query =
-    typeof data === 'string' ? data.replace(/^[?&]/, '') : data && typeof data === 'object' ? qs.stringify(data) : ''
+    typeof data === 'string' ? data.replace(/^[?&]/, '') : data && typeof data === 'object' ? stringifyQuery(data) : ''
   if (!query) return url
   // The query goes before a fragment, never into it.
   const hashAt = url.indexOf('#')
@@ -58,7 +58,7 @@ export function encodeBody(data: unknown, headers: Headers): BodyInit | undefine
     headers.set('content-type', 'application/json')
     return JSON.stringify(data)
   }
-  if (contentType.toLowerCase().includes('application/x-www-form-urlencoded')) return qs.stringify(data)
+  if (contentType.toLowerCase().includes('application/x-www-form-urlencoded')) return stringifyQuery(data)
   return JSON.stringify(data)
 }
 

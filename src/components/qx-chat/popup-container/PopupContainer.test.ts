@@ -2,13 +2,24 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useAncestorEmit } from '../hooks/useAncestorEmit'
 import PopupContainer from './PopupContainer.vue'
-import { registerHostedPopup, resetHostedPopups, type HostedPopupName, type PopupParams } from './hosted-popups'
+import {
+  hostedPopupNameOfPath,
+  registerHostedPopup,
+  registerHostedPopupLoader,
+  resetHostedPopups,
+  type HostedPopupModule,
+  type HostedPopupName,
+  type PopupParams,
+} from './hosted-popups'
 
 interface Call {
   popup: HostedPopupName
   op: 'show' | 'hide'
   params: PopupParams | undefined
 }
+
+/** The registered popups in the order a host draws them. */
+const DRAWING_ORDER = ['referencesPopup', 'feedbackPopup', 'selectCityPopup', 'navigateExamPopup', 'submitAppointPopup']
 
 const calls: Call[] = []
 const shownReferences: unknown[][] = []
@@ -175,5 +186,93 @@ describe('PopupContainer', () => {
     const unrouted = mountOwner({ routes: false })
     unrouted.ask('feedbackPopup', 'show')
     expect(calls).toEqual([])
+  })
+
+  describe('a popup that loads when first asked for', () => {
+    /** A loader the test resolves by hand, counting how often it was asked. */
+    function handLoader(component: ReturnType<typeof fakePopup>) {
+      const pending: { resolve: () => void; reject: (error: Error) => void }[] = []
+      const load = vi.fn(
+        () =>
+          new Promise<typeof component>((resolve, reject) =>
+            pending.push({ resolve: () => resolve(component), reject }),
+          ),
+      )
+      return { load, pending }
+    }
+
+    it('draws nothing until asked, then loads once and gets every call made meanwhile, in order', async () => {
+      const { load, pending } = handLoader(fakePopup('submitAppointPopup'))
+      registerHostedPopupLoader('submitAppointPopup', load)
+      const { wrapper, ask } = mountOwner()
+      expect(wrapper.find('[data-popup="submitAppointPopup"]').exists()).toBe(false)
+      expect(load).not.toHaveBeenCalled()
+
+      ask('submitAppointPopup', 'show', { orderType: 1 })
+      ask('submitAppointPopup', 'hide', { reason: 'page shown again' })
+      ask('submitAppointPopup', 'show', { orderType: 2 })
+      expect(load).toHaveBeenCalledTimes(1)
+      expect(calls).toEqual([])
+
+      pending[0].resolve()
+      await expect.poll(() => calls.length).toBe(3)
+      expect(calls).toEqual([
+        { popup: 'submitAppointPopup', op: 'show', params: { orderType: 1 } },
+        { popup: 'submitAppointPopup', op: 'hide', params: { reason: 'page shown again' } },
+        { popup: 'submitAppointPopup', op: 'show', params: { orderType: 2 } },
+      ])
+      expect(wrapper.get('[data-popup="submitAppointPopup"]').attributes('data-open')).toBe('true')
+      // Drawn in its place among the others, before the content.
+      const order = wrapper.findAll('[data-popup]').map((node) => node.attributes('data-popup'))
+      expect(order).toEqual(DRAWING_ORDER)
+
+      ask('submitAppointPopup', 'hide')
+      expect(calls.at(-1)).toEqual({ popup: 'submitAppointPopup', op: 'hide', params: undefined })
+      expect(load).toHaveBeenCalledTimes(1)
+    })
+
+    it('the references popup loads only when it is to open, with the latest list', async () => {
+      const { load, pending } = handLoader(fakePopup('referencesPopup'))
+      registerHostedPopupLoader('referencesPopup', load)
+      const { ask } = mountOwner()
+      ask('referencesPopup', 'show', { step: 'find_content', referencesList: [{ title: 'A' }] })
+      expect(load).not.toHaveBeenCalled()
+
+      ask('referencesPopup', 'show', { step: 'organize_content', referencesList: [{ title: 'B' }] })
+      pending[0].resolve()
+      await expect.poll(() => shownReferences.length).toBe(1)
+      expect(calls).toEqual([{ popup: 'referencesPopup', op: 'show', params: undefined }])
+      expect(shownReferences).toEqual([[{ title: 'B' }]])
+    })
+
+    it('after a failed load draws nothing and loads again on the next request', async () => {
+      const failing = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const { load, pending } = handLoader(fakePopup('navigateExamPopup'))
+      registerHostedPopupLoader('navigateExamPopup', load)
+      const { wrapper, ask } = mountOwner()
+      ask('navigateExamPopup', 'show', { check_level: 1 })
+      pending[0].reject(new Error('offline'))
+      await expect.poll(() => failing.mock.calls.length).toBe(1)
+      expect(calls).toEqual([])
+      expect(wrapper.find('[data-popup="navigateExamPopup"]').exists()).toBe(false)
+
+      ask('navigateExamPopup', 'show', { check_level: 2 })
+      expect(load).toHaveBeenCalledTimes(2)
+      pending[1].resolve()
+      await expect.poll(() => calls).toEqual([{ popup: 'navigateExamPopup', op: 'show', params: { check_level: 2 } }])
+    })
+  })
+})
+
+describe('hosted popup files', () => {
+  it('each declares the popup its folder names, which is how it is found before it loads', () => {
+    const modules = import.meta.glob<HostedPopupModule>(
+      ['/src/components/**/hosted-popup.ts', '/src/pages/**/hosted-popup.ts'],
+      { eager: true, import: 'default' },
+    )
+    const declared = Object.entries(modules).map(([path, popup]) => [hostedPopupNameOfPath(path), popup.name])
+    expect(declared.length).toBeGreaterThan(0)
+    for (const [fromFolder, name] of declared) expect(fromFolder).toBe(name)
+    expect(hostedPopupNameOfPath('/src/components/navigate-exam-popup/hosted-popup.ts')).toBe('navigateExamPopup')
   })
 })

@@ -1,4 +1,5 @@
 import { markRaw, type Component } from 'vue'
+import { EAGER_POPUPS, LAZY_POPUPS } from './popup-sources'
 
 /** The popups a host keeps beside its content, in the order it draws them. */
 export const HOSTED_POPUP_NAMES = [
@@ -39,24 +40,49 @@ export function defineHostedPopup(name: HostedPopupName, component: Component): 
   return { name, component }
 }
 
-const registered = new Map<HostedPopupName, Component>()
-const discovered = new Map<HostedPopupName, Component>()
+/** Loads a hosted popup's component, the first time someone asks for that popup. */
+export type HostedPopupLoader = () => Promise<Component>
 
-// Each popup declares itself in a `hosted-popup.ts` beside it; a popup not built yet is simply absent.
-const modules = import.meta.glob<HostedPopupModule>(
-  ['/src/components/**/hosted-popup.ts', '/src/pages/**/hosted-popup.ts'],
-  {
-    eager: true,
-    import: 'default',
-  },
+/** A popup the host draws now (`component`) or once it is first asked for (`load`). */
+export type HostedPopupEntry = { name: HostedPopupName } & (
+  { component: Component; load?: undefined } | { component?: undefined; load: HostedPopupLoader }
 )
-for (const popup of Object.values(modules)) {
-  if (popup && isHostedPopupName(popup.name)) discovered.set(popup.name, markRaw(popup.component))
+
+/** A popup's `hosted-popup.ts` sits in a folder named after it: "navigate-exam-popup" is navigateExamPopup. */
+export function hostedPopupNameOfPath(path: string): string {
+  const folder = path.split('/').at(-2) ?? ''
+  return folder.replace(/-([a-z])/g, (_match, letter: string) => letter.toUpperCase())
+}
+
+const registered = new Map<HostedPopupName, HostedPopupEntry>()
+const discovered = new Map<HostedPopupName, HostedPopupEntry>()
+
+// A popup not built yet is simply absent.
+for (const popup of Object.values(EAGER_POPUPS)) {
+  if (popup && isHostedPopupName(popup.name))
+    discovered.set(popup.name, { name: popup.name, component: markRaw(popup.component) })
+}
+for (const [path, load] of Object.entries(LAZY_POPUPS)) {
+  const name = hostedPopupNameOfPath(path)
+  if (!isHostedPopupName(name)) continue
+  discovered.set(name, {
+    name,
+    load: async () => {
+      const popup = await load()
+      if (popup?.name !== name) throw new Error(`${path} declares "${String(popup?.name)}", not "${name}"`)
+      return markRaw(popup.component)
+    },
+  })
 }
 
 /** Registers (or replaces) the component of a hosted popup; tests use it for fakes. */
 export function registerHostedPopup(name: HostedPopupName, component: Component): void {
-  registered.set(name, markRaw(component))
+  registered.set(name, { name, component: markRaw(component) })
+}
+
+/** Registers (or replaces) a hosted popup that loads when first asked for; tests use it for fakes. */
+export function registerHostedPopupLoader(name: HostedPopupName, load: HostedPopupLoader): void {
+  registered.set(name, { name, load })
 }
 
 /** Tests: forget what `registerHostedPopup` added. */
@@ -65,11 +91,11 @@ export function resetHostedPopups(): void {
 }
 
 /** The popups that exist in this build, in drawing order. */
-export function listHostedPopups(): { name: HostedPopupName; component: Component }[] {
-  const list: { name: HostedPopupName; component: Component }[] = []
+export function listHostedPopups(): HostedPopupEntry[] {
+  const list: HostedPopupEntry[] = []
   for (const name of HOSTED_POPUP_NAMES) {
-    const component = registered.get(name) ?? discovered.get(name)
-    if (component) list.push({ name, component })
+    const entry = registered.get(name) ?? discovered.get(name)
+    if (entry) list.push(entry)
   }
   return list
 }

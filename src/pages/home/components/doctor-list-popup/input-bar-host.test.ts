@@ -66,6 +66,17 @@ describe('the input bar’s doctor search sheet', () => {
     expect(isShown()).toBe('none')
   })
 
+  it('opens at the test hook called before the sheet is drawn', async () => {
+    api.searchExpertDoctors.mockClear()
+    pages = await mountPageStack('/pages/home/home', { 'pages/home/home': HomePage })
+    hooks()?.homeOpenDoctorSearch()
+    await settle()
+    const sheets = pages.host.findAllComponents(DoctorListPopup)
+    expect(sheets).toHaveLength(1)
+    expect(api.searchExpertDoctors).toHaveBeenCalledTimes(1)
+    expect((sheets[0].find('.doctor-list-popup').element as HTMLElement).style.display).not.toBe('none')
+  })
+
   it('stops listening and removes its hook when the bar goes', async () => {
     pages = await mountPageStack('/pages/home/home', { 'pages/home/home': HomePage })
     await settle()
