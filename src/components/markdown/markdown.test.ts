@@ -86,6 +86,21 @@ describe('markdown view', () => {
     wrapper.unmount()
   })
 
+  it('draws a batch that comes 50 ms after the one before in the next frame, though that one was drawn a frame late', async () => {
+    const wrapper = mountView({ content: '一', streaming: true })
+    const start = Date.now()
+    await wrapper.setProps({ content: '一二' })
+    vi.advanceTimersByTime(50)
+    vi.advanceTimersToNextFrame()
+    expect(richText(wrapper).text()).toBe('一二')
+    // The stream hands its batches over every 50 ms, whenever the drawing of the last one happened.
+    vi.advanceTimersByTime(100 - (Date.now() - start))
+    await wrapper.setProps({ content: '一二三' })
+    vi.advanceTimersToNextFrame()
+    expect(richText(wrapper).text()).toBe('一二三')
+    wrapper.unmount()
+  })
+
   it('shows a drug name as text, then as a link once the catalogue confirms it, without a new text', async () => {
     serveDrugs({ 布洛芬: () => true, 维C: () => false })
     const wrapper = mountView({ content: '可服用||布洛芬||或||维C||' })

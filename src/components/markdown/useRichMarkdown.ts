@@ -13,6 +13,8 @@ export type RichMarkdownSettings = Omit<ViewRenderOptions, 'isConfirmedDrug'>
 
 /** Least time between two drawings, in ms: the pace at which a stream's data arrives anyway. */
 export const MIN_DRAW_INTERVAL = 50
+/** A batch this much early on the 50 ms step is on time: the clock counts whole ms, the stream's timer slips. */
+const CLOCK_SLACK_MS = 2
 
 export interface UseRichMarkdownOptions {
   /** The element the HTML is drawn into; nothing else writes to it. */
@@ -47,7 +49,9 @@ export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
   let mustRedrawAll = false
   let cancelFrame: (() => void) | null = null
   let delay: ReturnType<typeof setTimeout> | null = null
-  let lastDrawAt = -Infinity
+  // When the last drawing was let through, on the 50 ms steps the stream keeps: counted from the drawing
+  // itself (up to a frame later) or from a late timer, a batch that arrives on time would wait again.
+  let lastAllowedAt = -Infinity
   let isActive = false
 
   function createRenderer(): StreamingMarkdown {
@@ -84,7 +88,6 @@ export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
     const patch = renderer.update(text, options.isStreaming())
     dom.apply(mustRedrawAll ? { ...patch, reset: true } : patch)
     mustRedrawAll = false
-    lastDrawAt = Date.now()
     revision.value++
     checkDrugs(patch)
   }
@@ -97,12 +100,18 @@ export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
     })
   }
 
-  /** One drawing in the next frame, but not sooner than `MIN_DRAW_INTERVAL` after the one before. */
+  /** One drawing in the next frame, let through not sooner than `MIN_DRAW_INTERVAL` after the one before. */
   function schedule(): void {
     if (!isActive || cancelFrame || delay) return
-    const wait = lastDrawAt + MIN_DRAW_INTERVAL - Date.now()
-    if (wait > 0) delay = setTimeout(requestFrame, wait)
-    else requestFrame()
+    const now = Date.now()
+    const wait = lastAllowedAt + MIN_DRAW_INTERVAL - now
+    if (wait > CLOCK_SLACK_MS) {
+      lastAllowedAt += MIN_DRAW_INTERVAL
+      delay = setTimeout(requestFrame, wait)
+    } else {
+      lastAllowedAt = now
+      requestFrame()
+    }
   }
 
   watch([options.content, options.isStreaming], schedule)
@@ -119,6 +128,7 @@ export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
     if (!options.container.value) return
     dom = new MarkdownDom(options.container.value, sanitizeToFragment)
     isActive = true
+    lastAllowedAt = Date.now()
     handleRichText()
   })
 

@@ -53,6 +53,37 @@ export function shouldMeasureAfterChange(content: unknown, readJson: (text: stri
   )
 }
 
+/** What the follow loop remembers of the last message to tell whether it changed since its last step. */
+export type MessageMark = ReadonlyArray<readonly [string, unknown]>
+
+/** The message's own fields, kept as they are: the content text is not copied or serialised. */
+export function messageMarkOf(message: object | null | undefined): MessageMark {
+  return message ? Object.entries(message) : []
+}
+
+function isSameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true
+  // A field holding a record (the references, say) may be a new copy of the same thing; these are small.
+  return (
+    typeof a === 'object' &&
+    typeof b === 'object' &&
+    a !== null &&
+    b !== null &&
+    JSON.stringify(a) === JSON.stringify(b)
+  )
+}
+
+/**
+ * Whether the message still holds what it held, field by field. A streamed answer's content is a
+ * string: a grown one differs in length at once, and an unchanged one is the same string, so a step
+ * costs the number of fields, not the length of the answer.
+ */
+export function isSameMessageMark(a: MessageMark, b: MessageMark): boolean {
+  return (
+    a.length === b.length && a.every(([key, value], index) => key === b[index][0] && isSameValue(value, b[index][1]))
+  )
+}
+
 /** A position past any real end, different at every call so the scroll view always moves. */
 export function pastTheEnd(random: () => number = Math.random): number {
   return 99999 + Math.floor(random() * 900000)

@@ -2,7 +2,15 @@ import { onBeforeUnmount, watch, type Ref } from 'vue'
 import { observeElementSize } from '@/runtime/device'
 import { debounce } from '@/utils'
 import { ContentReader } from '../content'
-import { isAtBottom, pastTheEnd, remainingBelow, shouldMeasureAfterChange, type ScrollMetrics } from './follow-rules'
+import {
+  isAtBottom,
+  isSameMessageMark,
+  messageMarkOf,
+  pastTheEnd,
+  remainingBelow,
+  shouldMeasureAfterChange,
+  type ScrollMetrics,
+} from './follow-rules'
 import { useTimers } from '@/hooks/useTimers'
 
 export interface ScrollFollowOptions {
@@ -105,7 +113,7 @@ export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFo
     if (isFollowing) return
     isFollowing = true
     const at = generation
-    const snapshot = () => JSON.stringify(lastMessage() ?? null)
+    const snapshot = () => messageMarkOf(lastMessage())
     let remembered = snapshot()
     const isStopped = () => !isFollowing || at !== generation
     while (!isStopped()) {
@@ -115,7 +123,7 @@ export function useScrollFollow({ scrollView, isSending, lastMessage }: ScrollFo
       if (isStopped()) break
       if (remainingBelow(metrics) > 2) continue
       const current = snapshot()
-      if (current === remembered) {
+      if (isSameMessageMark(current, remembered)) {
         await wait(FOLLOW_PAUSE_MS)
         continue
       }

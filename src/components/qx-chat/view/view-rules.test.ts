@@ -1,5 +1,5 @@
 import { ContentReader } from '../content'
-import { isAtBottom, pastTheEnd, shouldMeasureAfterChange } from './follow-rules'
+import { isAtBottom, isSameMessageMark, messageMarkOf, pastTheEnd, shouldMeasureAfterChange } from './follow-rules'
 import { greetingDoctorOf, guideMessageOf, showsGreetingCard } from './guide-message'
 import { randomSessionSuffix, sessionKeyOf } from './session-key'
 import { sessionStartedOf, sessionStatusOf } from './session-status'
@@ -34,6 +34,20 @@ describe('the follow loop measures again only while what grows changes the heigh
       expect(shouldMeasureAfterChange(content, read)).toBe(shouldMeasureAfterChange(content))
     }
     expect(shouldMeasureAfterChange('多喝水', read)).toBe(true)
+  })
+
+  const answer = { id: 7, loading: true, content: JSON.stringify({ content: '多喝' }), reference: [{ id: 1 }] }
+  it.each([
+    ['the same message', answer, false],
+    ['a copy holding the same', { ...answer, reference: [{ id: 1 }] }, false],
+    ['grown content', { ...answer, content: JSON.stringify({ content: '多喝水' }) }, true],
+    ['content of the same length changed', { ...answer, content: JSON.stringify({ content: '少喝' }) }, true],
+    ['no longer loading', { ...answer, loading: false }, true],
+    ['a field added', { ...answer, ctime: '2025-12-26 08:30:00' }, true],
+    ['new references', { ...answer, reference: [{ id: 2 }] }, true],
+    ['the message gone', undefined, true],
+  ])('tells a changed last message from the one it remembered: %s', (_, next, isChanged) => {
+    expect(isSameMessageMark(messageMarkOf(next), messageMarkOf(answer))).toBe(!isChanged)
   })
 
   it('counts the view at the end within 50 px', () => {
