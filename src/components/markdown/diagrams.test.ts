@@ -93,6 +93,27 @@ describe('drawDiagrams', () => {
     expect(renderer.runs).toEqual([['graph TD\nA-->B'], ['graph LR\nX-->Y']])
   })
 
+  it('draws two views one after the other, never both at once', async () => {
+    const first = rootWith('graph TD\nA-->B')
+    const second = rootWith('graph TD\nC-->D')
+    let running = 0
+    let most = 0
+    const run = vi.spyOn(renderer, 'run').mockImplementation(async ({ nodes }) => {
+      running += 1
+      most = Math.max(most, running)
+      renderer.runs.push(nodes.map((node) => node.textContent ?? ''))
+      await new Promise((resolve) => setTimeout(resolve, 5))
+      for (const node of nodes) node.setAttribute('data-processed', 'true')
+      running -= 1
+    })
+    const drawing = Promise.all([drawDiagrams(first), drawDiagrams(second)])
+    await vi.runAllTimersAsync()
+    await drawing
+    expect(renderer.runs).toEqual([['graph TD\nA-->B'], ['graph TD\nC-->D']])
+    expect(most).toBe(1)
+    run.mockRestore()
+  })
+
   it('gives up on a diagram the renderer leaves undrawn instead of trying it again', async () => {
     const root = rootWith('not a diagram')
     const run = vi.spyOn(renderer, 'run').mockImplementation(async ({ nodes }) => {

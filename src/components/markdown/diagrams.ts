@@ -52,11 +52,23 @@ export function undrawnDiagrams(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(`${DIAGRAM_SELECTOR}:not([data-processed])`)]
 }
 
+/** The drawing under way on the page: one at a time across every markdown view. */
+let drawing: Promise<void> = Promise.resolve()
+
 /**
  * Draws the diagram elements inside `root` that are not drawn yet, one a task: drawing a diagram is
  * work that cannot be split, so no two are drawn in one go. A diagram that cannot be read raises nothing.
+ * Views draw one after another, never side by side: the renderer names each drawing after the clock's
+ * millisecond, and a second view's drawing started in the same millisecond would take the first one's
+ * picture off the page.
  */
-export async function drawDiagrams(root: Element): Promise<void> {
+export function drawDiagrams(root: Element): Promise<void> {
+  const next = drawing.then(() => drawUndrawn(root))
+  drawing = next.catch(() => {})
+  return next
+}
+
+async function drawUndrawn(root: Element): Promise<void> {
   if (!undrawnDiagrams(root).length) return
   const mermaid = await loadMermaid()
   const tried = new Set<Element>()
