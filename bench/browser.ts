@@ -37,6 +37,7 @@ export async function buildBenchPage(
   pageDir: string,
   outDir: string,
   alias: Array<{ find: string | RegExp; replacement: string }> = [],
+  { minify = true }: { minify?: boolean } = {},
 ): Promise<string> {
   const input = path.join(pageDir, 'index.html')
   await build({
@@ -51,6 +52,8 @@ export async function buildBenchPage(
       outDir,
       emptyOutDir: true,
       target: 'es2022',
+      // Readable function names in a profile.
+      minify,
       chunkSizeWarningLimit: 8000,
       rollupOptions: { input },
     },

@@ -6,6 +6,8 @@
  *
  * - plain: the plain floor, markdown-it and DOMPurify once on the final text (no diagrams);
  * - own: the app's own floor, its markdown pipeline once on the final text, diagrams drawn;
+ * - text: the streaming floor, each batch's new characters appended as plain text (a line to an
+ *   element): what showing the batches at all costs the browser, frame after frame, before any markdown;
  * - row: the chat row, the app's message list with its renderer table (text renderer, message frame,
  *   markdown view) handed the growing answer message at every batch as the engine hands it;
  * - view: the app's markdown view alone on the growing text;
@@ -19,22 +21,20 @@
  *
  * Settings: REPS (2, on the 20 K answer), SIZE_REPS (1, on the other sizes: the 80 K answer streams
  * for 80 s), NAIVE_REPS (1: its runs take half a minute of busy time), PER_BATCH (50), PACE (ms between
- * batches; 0 for one a frame), SIZES (5000,20000,80000), VARIANTS (plain,own,row,naive,markstream on
+ * batches; 0 for one a frame), SIZES (5000,20000,80000), VARIANTS (plain,own,text,row,naive,markstream on
  * the 20 K answer; add view to see the markdown view alone), SIZE_VARIANTS (plain,own,row: on the other
  * sizes), OUT (a folder for raw JSON).
  */
 import type { Server } from 'node:http'
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
-import { buildBenchPage, launchBrowser, serveFolder } from '../browser'
+import { launchBrowser, serveFolder } from '../browser'
+import { buildPage, hasMarkstream } from './page-build'
 import { median, ratio, reportChecks, spread, type Check } from '../results'
 import { summariseTrace, type MainThreadTime, type TraceEvent } from './trace-summary'
 
-const here = path.dirname(fileURLToPath(import.meta.url))
-const root = path.resolve(here, '../..')
 const REPETITIONS = Number(process.env.REPS ?? 2)
 const NAIVE_REPETITIONS = Math.min(REPETITIONS, Number(process.env.NAIVE_REPS ?? 1))
 const SIZE_REPETITIONS = Math.min(REPETITIONS, Number(process.env.SIZE_REPS ?? 1))
@@ -43,9 +43,16 @@ const PER_BATCH = Number(process.env.PER_BATCH ?? 50)
 const PACE = process.env.PACE === undefined ? undefined : Number(process.env.PACE)
 const MAIN_SIZE = 20000
 const SIZES = (process.env.SIZES?.split(',').map(Number) ?? [5000, MAIN_SIZE, 80000]).sort((a, b) => a - b)
-const ALL_VARIANTS = ['plain', 'own', 'row', 'view', 'naive', 'markstream'] as const
+const ALL_VARIANTS = ['plain', 'own', 'text', 'row', 'view', 'naive', 'markstream'] as const
 type Variant = (typeof ALL_VARIANTS)[number]
-const VARIANTS = (process.env.VARIANTS?.split(',') ?? ['plain', 'own', 'row', 'naive', 'markstream']) as Variant[]
+const VARIANTS = (process.env.VARIANTS?.split(',') ?? [
+  'plain',
+  'own',
+  'text',
+  'row',
+  'naive',
+  'markstream',
+]) as Variant[]
 const SIZE_VARIANTS = (process.env.SIZE_VARIANTS?.split(',') ?? ['plain', 'own', 'row']) as Variant[]
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -56,6 +63,7 @@ const TRACE_CATEGORIES = [
 const DESCRIPTIONS: Record<Variant, string> = {
   plain: 'plain floor: markdown-it + DOMPurify once',
   own: "app's own floor: its pipeline once, diagrams",
+  text: 'streaming floor: the plain text shown batch by batch',
   row: 'chat row streaming (list, text renderer, view)',
   view: 'markdown view alone streaming',
   naive: 'app pipeline rebuilt at every batch',
@@ -95,18 +103,6 @@ interface Measurement extends PageRun, MainThreadTime {
   variant: Variant
   size: number
   repetition: number
-}
-
-const hasMarkstream = existsSync(path.join(root, 'node_modules/markstream-vue'))
-
-function buildPage(outDir: string): Promise<string> {
-  const alias = hasMarkstream
-    ? []
-    : [
-        { find: /^markstream-vue\/index\.css$/, replacement: path.join(here, 'page/markstream-missing.css') },
-        { find: /^markstream-vue$/, replacement: path.join(here, 'page/markstream-missing.js') },
-      ]
-  return buildBenchPage(path.join(here, 'page'), outDir, alias)
 }
 
 async function measure(
@@ -181,7 +177,7 @@ function sizeReport(size: number, runs: Runs): string[] {
         `${medianOf(list, 'longFrames')} | ${medianOf(list, 'drawnText')} |`,
     )
   }
-  const floors = (['plain', 'own'] as const).filter((floor) => runs.has(floor))
+  const floors = (['plain', 'own', 'text'] as const).filter((floor) => runs.has(floor))
   if (floors.length) {
     lines.push(
       '',
@@ -226,6 +222,8 @@ function checksOf(measurements: Measurement[]): Check[] {
   const main = bySize(measurements, MAIN_SIZE)
   const row = main.get('row')
   const rowOverOwn = medianOf(row, 'busy') / medianOf(main.get('own'), 'busy')
+  const rowOverText = medianOf(row, 'busy') / medianOf(main.get('text'), 'busy')
+  const textOverOwn = medianOf(main.get('text'), 'busy') / medianOf(main.get('own'), 'busy')
   const drawn = medianOf(row, 'drawnInFrame')
   const batches = medianOf(row, 'batches')
   const longFrames = medianOf(row, 'longFrames')
@@ -242,6 +240,12 @@ function checksOf(measurements: Measurement[]): Check[] {
       measured: ratio(rowOverOwn, 2),
       threshold: '≤ 2×',
       met: known(rowOverOwn, rowOverOwn <= 2),
+    },
+    {
+      check: 'for scale: the streaming floor (plain text shown batch by batch) vs own pipeline once; chat row vs it',
+      measured: `${ratio(textOverOwn, 2)}; ${ratio(rowOverText, 2)}`,
+      threshold: '',
+      met: null,
     },
     {
       check: 'chat row: every batch drawn within its frame, 20 K',

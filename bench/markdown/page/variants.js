@@ -124,6 +124,35 @@ export const VARIANTS = {
     }
   },
 
+  // The streaming floor: each batch's new characters shown as plain text, a line to an element and 32
+  // lines to a group, so that a drawing lays out one line. What any drawing of 400 batches costs the
+  // browser before markdown.
+  async text(container) {
+    let group = null
+    let line = null
+    let lines = 0
+    let shown = 0
+    const add = (parent) => parent.appendChild(document.createElement('div'))
+    return {
+      apply(text) {
+        const from = shown
+        shown = text.length
+        text
+          .slice(from)
+          .split('\n')
+          .forEach((piece, i) => {
+            if (i > 0 || !line) {
+              if (!group || lines++ % 32 === 0) group = add(container)
+              line = add(group)
+            }
+            line.append(piece)
+          })
+      },
+      finish() {},
+      unmount: () => container.replaceChildren(),
+    }
+  },
+
   // The app's pipeline rebuilt and put in place whole at every batch; diagrams drawn once after the last.
   async naive(container) {
     return {

@@ -64,19 +64,15 @@ describe('markdown view', () => {
     wrapper.unmount()
   })
 
-  it('follows the text at most once per frame and once per 50 ms, and keeps its drawing for an empty text', async () => {
+  it('follows the text at most once per frame, and keeps its drawing for an empty text', async () => {
     const wrapper = mountView({ content: '一' })
     for (const content of ['一二', '一二三', '一二三四']) await wrapper.setProps({ content })
     expect(richText(wrapper).text()).toBe('一')
-    vi.advanceTimersByTime(49)
-    expect(richText(wrapper).text()).toBe('一')
-    vi.advanceTimersByTime(1)
     vi.advanceTimersToNextFrame()
     expect(richText(wrapper).text()).toBe('一二三四')
+    // The next batch, a frame later, is drawn in its own frame: no wait beyond it.
     await wrapper.setProps({ content: '一二三四五' })
-    vi.advanceTimersToNextFrame()
     expect(richText(wrapper).text()).toBe('一二三四')
-    vi.advanceTimersByTime(50)
     vi.advanceTimersToNextFrame()
     expect(richText(wrapper).text()).toBe('一二三四五')
     await wrapper.setProps({ content: '' })

@@ -11,11 +11,6 @@ import { cachedDrugCheck } from './drug-check-cache'
 
 export type RichMarkdownSettings = Omit<ViewRenderOptions, 'isConfirmedDrug'>
 
-/** Least time between two drawings, in ms: the pace at which a stream's data arrives anyway. */
-export const MIN_DRAW_INTERVAL = 50
-/** A batch this much early on the 50 ms step is on time: the clock counts whole ms, the stream's timer slips. */
-const CLOCK_SLACK_MS = 2
-
 export interface UseRichMarkdownOptions {
   /** The element the HTML is drawn into; nothing else writes to it. */
   container: Readonly<Ref<HTMLElement | null>>
@@ -35,8 +30,9 @@ export interface RichMarkdown {
 }
 
 /**
- * Draws markdown into an element and follows its changes at most once per frame and once per 50 ms:
- * the first drawing happens when the element is mounted, later ones redraw only the unfinished tail. Marked drug
+ * Draws markdown into an element and follows its changes at most once per frame: the first drawing
+ * happens when the element is mounted, later ones redraw only the unfinished tail. The stream hands
+ * its text over every 50 ms already; a drawing held back any longer would miss the batch's frame. Marked drug
  * names are checked once per app run; a confirmed one turns into a link in place.
  */
 export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
@@ -48,10 +44,6 @@ export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
   let dom: MarkdownDom | null = null
   let mustRedrawAll = false
   let cancelFrame: (() => void) | null = null
-  let delay: ReturnType<typeof setTimeout> | null = null
-  // When the last drawing was let through, on the 50 ms steps the stream keeps: counted from the drawing
-  // itself (up to a frame later) or from a late timer, a batch that arrives on time would wait again.
-  let lastAllowedAt = -Infinity
   let isActive = false
 
   function createRenderer(): StreamingMarkdown {
@@ -92,26 +84,13 @@ export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
     checkDrugs(patch)
   }
 
-  function requestFrame(): void {
-    delay = null
+  /** One drawing in the next frame, for however many changes come before it. */
+  function schedule(): void {
+    if (!isActive || cancelFrame) return
     cancelFrame = scheduleFrame(() => {
       cancelFrame = null
       handleRichText()
     })
-  }
-
-  /** One drawing in the next frame, let through not sooner than `MIN_DRAW_INTERVAL` after the one before. */
-  function schedule(): void {
-    if (!isActive || cancelFrame || delay) return
-    const now = Date.now()
-    const wait = lastAllowedAt + MIN_DRAW_INTERVAL - now
-    if (wait > CLOCK_SLACK_MS) {
-      lastAllowedAt += MIN_DRAW_INTERVAL
-      delay = setTimeout(requestFrame, wait)
-    } else {
-      lastAllowedAt = now
-      requestFrame()
-    }
   }
 
   watch([options.content, options.isStreaming], schedule)
@@ -128,7 +107,6 @@ export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
     if (!options.container.value) return
     dom = new MarkdownDom(options.container.value, sanitizeToFragment)
     isActive = true
-    lastAllowedAt = Date.now()
     handleRichText()
   })
 
@@ -136,8 +114,6 @@ export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
     isActive = false
     cancelFrame?.()
     cancelFrame = null
-    if (delay) clearTimeout(delay)
-    delay = null
   })
 
   return { revision, checkedDrugNames }
