@@ -98,20 +98,22 @@ export class MarkdownDom {
   apply(patch: StreamPatch): DrawnChanges {
     this.hasDiagram = false
     const chunks = [...patch.committed, ...patch.tail]
-    const replaced = patch.reset ? this.drawn : this.drawn.slice(this.finalCount)
-    const kept = patch.reset ? [] : this.drawn.slice(0, this.finalCount)
+    // The final chunks drawn before stay as they are, in place: a drawing costs what its tail costs.
+    const keptCount = patch.reset ? 0 : this.finalCount
+    const replaced = this.drawn.slice(keptCount)
     // Leading chunks drawn from the same HTML as before keep their nodes as they are.
     let same = 0
     while (same < chunks.length && same < replaced.length && chunks[same].html === replaced[same].html) same++
     const reused = replaced.slice(0, same).map((drawn, index) => ({ ...drawn, id: chunks[index].id }))
     const fresh = this.draw(chunks.slice(same), replaced.slice(same), null)
-    this.drawn = [...kept, ...reused, ...fresh]
-    this.finalCount = kept.length + patch.committed.length
+    this.drawn.length = keptCount
+    this.drawn.push(...reused, ...fresh)
+    this.finalCount = keptCount + patch.committed.length
     if (this.hasBoxes) {
       // In groups, the groups' stacking contexts do the caching: one a box would leave the browser
       // as many layers to paint as there are blocks.
       const isContained = !this.groups
-      for (let i = kept.length; i < this.drawn.length; i++)
+      for (let i = keptCount; i < this.drawn.length; i++)
         markFinished(this.drawn[i].box!, i < this.finalCount, isContained)
     }
     return { hasDiagram: this.hasDiagram }
