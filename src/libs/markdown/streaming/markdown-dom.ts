@@ -36,7 +36,8 @@ export interface MarkdownDomOptions {
   /**
    * With boxes: the boxes are gathered into groups of this many, the groups into groups of groups,
    * and so on, so that no element holds more than a few children and a drawing of the tail dirties
-   * only the few elements above it, however long the answer.
+   * only the few elements above it, however long the answer. The groups, not the boxes, are then
+   * contained.
    */
   groupSize?: number
 }
@@ -55,7 +56,7 @@ export const FINISHED_BOX_CLASS = 'md-finished'
 const FINISHED_BOX_STYLE = 'isolation: isolate'
 
 /** The class of a group of boxes. */
-export const BOX_GROUP_CLASS = 'md-group'
+const BOX_GROUP_CLASS = 'md-group'
 
 /** Where a chunk's nodes go: into `parent`, directly before `before`. */
 interface Place {
@@ -85,7 +86,7 @@ export class MarkdownDom {
   private drawn: Drawn[] = []
   /** How many of `drawn` are final. */
   private finalCount = 0
-  /** The drawing under way sanitised HTML holding a diagram element. */
+  /** The drawing under way has sanitised HTML that holds a diagram element. */
   private hasDiagram = false
 
   constructor(container: HTMLElement, sanitize: Sanitize, options: MarkdownDomOptions = {}) {
@@ -287,7 +288,10 @@ class BoxGroups {
   }
 }
 
-/** A final chunk's box is contained; the tail's is a plain box, which changes nothing in the layout or paint. */
+/**
+ * A final chunk's box is marked, and contained unless its group is; the tail's is a plain box, which
+ * changes nothing in the layout or paint.
+ */
 function markFinished(box: HTMLElement, isFinished: boolean, isContained: boolean): void {
   if (box.classList.contains(FINISHED_BOX_CLASS) === isFinished) return
   box.classList.toggle(FINISHED_BOX_CLASS, isFinished)
