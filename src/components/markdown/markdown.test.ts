@@ -11,11 +11,14 @@ import Markdown from './markdown.vue'
 const diagrams = vi.hoisted(() => ({
   drawDiagrams: vi.fn(async (_root: Element) => {}),
   exportToPNG: vi.fn(async (_element: HTMLElement) => 'data:image/png;base64,AAAA'),
+  undrawnDiagrams: vi.fn((_root: Element): HTMLElement[] => []),
 }))
-vi.mock('./diagrams', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./diagrams')>()),
-  ...diagrams,
-}))
+vi.mock('./diagrams', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./diagrams')>()
+  // Looked for as before, and counted.
+  diagrams.undrawnDiagrams.mockImplementation(original.undrawnDiagrams)
+  return { ...original, ...diagrams }
+})
 
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/runtime/feedback', async (importOriginal) => ({
@@ -174,6 +177,32 @@ describe('diagrams', () => {
     vi.advanceTimersByTime(1)
     expect(diagrams.drawDiagrams).toHaveBeenCalledTimes(1)
     expect(diagrams.drawDiagrams).toHaveBeenCalledWith(wrapper.get('.markdown-container').element)
+    wrapper.unmount()
+  })
+
+  it('looks for diagrams to draw only after a drawing that brings one', async () => {
+    const wrapper = mountView({ content: '前文', streaming: true })
+    const show = async (content: string) => {
+      await wrapper.setProps({ content })
+      vi.advanceTimersByTime(50)
+      vi.advanceTimersToNextFrame()
+      await flushPromises()
+    }
+    await flushPromises()
+    for (const content of ['前文\n\n后', '前文\n\n后文\n\n再']) await show(content)
+    expect(diagrams.undrawnDiagrams).not.toHaveBeenCalled()
+    await show(`前文\n\n后文\n\n${diagram}\n\n结`)
+    const start = Date.now()
+    expect(diagrams.undrawnDiagrams).toHaveBeenCalledTimes(1)
+    // Text after the diagram leaves its nodes as they are.
+    for (const content of ['结尾\n\n再', '结尾\n\n再说', '结尾\n\n再说。'])
+      await show(`前文\n\n后文\n\n${diagram}\n\n${content}`)
+    expect(diagrams.undrawnDiagrams).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(499 - (Date.now() - start))
+    expect(diagrams.drawDiagrams).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(diagrams.drawDiagrams).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('pre.mermaid')).toHaveLength(1)
     wrapper.unmount()
   })
 

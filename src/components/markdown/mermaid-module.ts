@@ -1,8 +1,9 @@
 import { defineViewModule } from '@/runtime/view-modules'
 import { drawDiagrams, exportToPNG, undrawnDiagrams } from './diagrams'
 
-/** What the diagram module watches: a count that changes with every drawing of the markdown. */
+/** What the diagram module watches. */
 export interface DiagramOptions {
+  /** Changes with every drawing of the markdown that brings a diagram element; 0 before the first. */
   revision: number
 }
 

@@ -6,6 +6,7 @@ import {
   type StreamPatch,
   type ViewRenderOptions,
 } from '@/libs/markdown'
+import type { DrawnChanges } from '@/libs/markdown/streaming/markdown-dom'
 import { nextFrame, type FrameScheduler } from '@/runtime/device'
 import { cachedDrugCheck } from './drug-check-cache'
 
@@ -25,6 +26,8 @@ export interface UseRichMarkdownOptions {
 export interface RichMarkdown {
   /** Counts the drawings; changes after every one. */
   revision: Ref<number>
+  /** The drawing that last brought a diagram element (0 for none): the diagrams are looked for only then. */
+  diagramRevision: Ref<number>
   /** The drug names the catalogue confirmed for this view. */
   checkedDrugNames: ReadonlySet<string>
 }
@@ -38,6 +41,7 @@ export interface RichMarkdown {
 export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
   const scheduleFrame = options.scheduleFrame ?? nextFrame
   const revision = ref(0)
+  const diagramRevision = ref(0)
   const checkedDrugNames = new Set<string>()
   const checkingDrugNames = new Set<string>()
   let renderer: StreamingMarkdown | null = null
@@ -62,8 +66,7 @@ export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
       if (!(await cachedDrugCheck(name)) || checkedDrugNames.has(name)) return
       checkedDrugNames.add(name)
       if (isActive && renderer && dom) {
-        dom.refresh(renderer.refreshDrug(name))
-        revision.value++
+        noteDrawing(dom.refresh(renderer.refreshDrug(name)))
       }
     } catch {
       // The name stays plain text.
@@ -72,15 +75,19 @@ export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
     }
   }
 
+  function noteDrawing({ hasDiagram }: DrawnChanges): void {
+    revision.value++
+    if (hasDiagram) diagramRevision.value = revision.value
+  }
+
   /** The rebuild: the text as it is now, drawn where it changed. */
   function handleRichText(): void {
     const text = options.content()
     if (!isActive || !dom || !text) return
     renderer ??= createRenderer()
     const patch = renderer.update(text, options.isStreaming())
-    dom.apply(mustRedrawAll ? { ...patch, reset: true } : patch)
+    noteDrawing(dom.apply(mustRedrawAll ? { ...patch, reset: true } : patch))
     mustRedrawAll = false
-    revision.value++
     checkDrugs(patch)
   }
 
@@ -105,7 +112,7 @@ export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
 
   onMounted(() => {
     if (!options.container.value) return
-    dom = new MarkdownDom(options.container.value, sanitizeToFragment)
+    dom = new MarkdownDom(options.container.value, sanitizeToFragment, { boxes: true, groupSize: 16 })
     isActive = true
     handleRichText()
   })
@@ -116,5 +123,5 @@ export function useRichMarkdown(options: UseRichMarkdownOptions): RichMarkdown {
     cancelFrame = null
   })
 
-  return { revision, checkedDrugNames }
+  return { revision, diagramRevision, checkedDrugNames }
 }

@@ -18,16 +18,19 @@ const OPTIONS: ViewRenderOptions = {
   screenWidth: 375,
 }
 
-function setUp({ boxes = false, sanitize = sanitizeToFragment } = {}) {
+function setUp({ boxes = false, groupSize = 0, sanitize = sanitizeToFragment } = {}) {
   const container = document.createElement('div')
   const renderer = new StreamingMarkdown(OPTIONS)
-  const dom = new MarkdownDom(container, sanitize, { boxes })
+  const dom = new MarkdownDom(container, sanitize, { boxes, groupSize })
   const show = (text: string, isStreaming = true) => dom.apply(renderer.update(text, isStreaming))
   return { container, renderer, dom, show }
 }
 
 /** Each chunk in a box of its own, as the markdown view draws. */
 const setUpBoxed = (sanitize = sanitizeToFragment) => setUp({ boxes: true, sanitize })
+
+/** Boxes gathered in groups of two, the smallest that builds groups of groups on a short text. */
+const setUpGrouped = () => setUp({ boxes: true, groupSize: 2 })
 
 function* prefixes(text: string, step: number, from = 0) {
   for (let at = from + step; at < text.length; at += step) yield text.slice(0, at)
@@ -107,6 +110,7 @@ describe('MarkdownDom', () => {
   it.each([
     ['drawn as they come', setUp, 'DIV'],
     ['drawn in boxes', setUpBoxed, 'md-finished'],
+    ['drawn in boxes in groups', setUpGrouped, 'md-finished'],
   ])('keeps a drawn diagram node and its drawing while text after it streams, %s', (_case, setUpDrawing, holder) => {
     const { container, show } = setUpDrawing()
     const diagram = '```mermaid\ngraph TD\nA-->B\n```'
@@ -354,5 +358,139 @@ describe('MarkdownDom with a box for each block', () => {
     expect([...container.children]).toEqual(boxes)
     expect(boxes[0].querySelector('a[data-drug-name="退热贴"]')?.textContent).toBe(' [退热贴] ')
     expect(boxes[0].className).toBe('md-finished')
+  })
+})
+
+describe('MarkdownDom with boxes in groups', () => {
+  const isGroup = (element: Element) => element.classList.contains('md-group')
+
+  /** The groups as brackets around the text of each box. */
+  function shape(element: Element): string {
+    return [...element.children]
+      .map((child) => (isGroup(child) ? `[${shape(child)}]` : (child.textContent ?? '').trim()))
+      .join(' ')
+  }
+
+  /** The drawing without its groups and boxes. */
+  function flattened(container: HTMLElement): HTMLElement {
+    const copy = container.cloneNode(true) as HTMLElement
+    for (let box = copy.querySelector('.md-group, :scope > div'); box; box = copy.querySelector('.md-group'))
+      box.replaceWith(...box.childNodes)
+    for (const box of [...copy.children]) box.replaceWith(...box.childNodes)
+    return copy
+  }
+
+  const groupsIn = (container: HTMLElement) => [...container.querySelectorAll('.md-group')]
+  const boxesIn = (container: HTMLElement) =>
+    [...container.querySelectorAll('.md-group')].flatMap((group) => [...group.children].filter((box) => !isGroup(box)))
+
+  it('fills groups in order, then groups of groups, each up to the group size', () => {
+    const { container, show } = setUpGrouped()
+    show('一\n\n二\n\n三\n\n四\n\n五\n\n六\n\n七\n\n八')
+    expect(shape(container)).toBe('[一 二] [[三 四] [五 六]] [[[七 八]]]')
+    // The last two: a block is final once the one after it starts on a line of its own.
+    expect(boxesIn(container).map((box) => box.className)).toEqual([...Array(6).fill('md-finished'), '', ''])
+    // The groups hold the stacking contexts; the boxes inside them stay plain.
+    expect(groupsIn(container).map((group) => group.getAttribute('style'))).toEqual(Array(7).fill('isolation: isolate'))
+    expect(boxesIn(container).filter((box) => box.hasAttribute('style'))).toEqual([])
+  })
+
+  it.each([
+    ['an answer', ANSWER, 2, 23],
+    ['an answer', ANSWER, 3, 41],
+    ['long lists and tables', LONG_BLOCKS, 2, 29],
+    ['long lists and tables', LONG_BLOCKS, 3, 17],
+  ])(
+    'streams %s in groups of %s to the same DOM as drawing it whole, never moving a box',
+    (_case, text, groupSize, step) => {
+      const { container, show } = setUp({ boxes: true, groupSize })
+      const parents = new Map<Element, Element | null>()
+      const steps = [...prefixes(text, step)]
+      for (const [index, prefix] of steps.entries()) {
+        show(prefix)
+        for (const box of boxesIn(container)) {
+          if (!parents.has(box)) parents.set(box, box.parentElement)
+          expect(box.parentElement).toBe(parents.get(box))
+        }
+        expect(Math.max(...groupsIn(container).map((group) => group.childElementCount))).toBeLessThanOrEqual(groupSize)
+        if (index % 5 === 0 && !/<[^>\n]*$/.test(prefix))
+          expect(normalised(flattened(container))).toBe(normalised(drawnWhole(prefix)))
+      }
+      show(text, false)
+      expect(normalised(flattened(container))).toBe(normalised(drawnWhole(text, false)))
+      expect([...container.children].every(isGroup)).toBe(true)
+      expect(parents.size).toBeGreaterThan(groupSize * 2)
+    },
+    WHOLE_STREAM_TIMEOUT,
+  )
+
+  it('starts again in place when the text does not grow from what was drawn, leaving no empty group', () => {
+    const { container, show } = setUpGrouped()
+    show('一\n\n二\n\n三\n\n四\n\n五\n')
+    const [first] = boxesIn(container)
+    show('甲\n\n乙\n', false)
+    expect(shape(container)).toBe('[甲 乙]')
+    expect(boxesIn(container)[0]).toBe(first)
+    expect(boxesIn(container).map((box) => box.className)).toEqual(['md-finished', ''])
+    show('另起', false)
+    expect(shape(container)).toBe('[另起]')
+    show('另起\n\n一\n\n二\n\n三', false)
+    expect(shape(container)).toBe('[另起 一] [[二 三]]')
+  })
+
+  it('draws a finished block again in its own box when a drug name in it is confirmed', () => {
+    const { container, renderer, dom, show } = setUpGrouped()
+    show('甲\n\n乙\n\n丙 ||退热贴||\n\n丁', false)
+    const boxes = boxesIn(container)
+    confirmed.add('退热贴')
+    dom.refresh(renderer.refreshDrug('退热贴'))
+    const whole = drawnWhole('甲\n\n乙\n\n丙 ||退热贴||\n\n丁', false)
+    confirmed.delete('退热贴')
+    expect(boxesIn(container)).toEqual(boxes)
+    expect(shape(container)).toBe('[甲 乙] [[丙  [退热贴] 丁]]')
+    expect(boxes[2].querySelector('a[data-drug-name="退热贴"]')?.textContent).toBe(' [退热贴] ')
+    expect(normalised(flattened(container))).toBe(normalised(whole))
+  })
+})
+
+describe('MarkdownDom telling a drawing that brings a diagram', () => {
+  const diagram = '```mermaid\ngraph TD\nA-->B\n```'
+
+  it.each([
+    ['a paragraph', '前文\n\n后文', false],
+    ['a code fence', '前文\n\n```js\nconst a = 1\n```', false],
+    ['a diagram fence still open', '前文\n\n```mermaid\ngraph TD\nA-->B', false],
+    ['a closed diagram fence', `前文\n\n${diagram}`, true],
+    ['a diagram in a list item', '- 图\n\n  ```mermaid\n  graph TD\n  A-->B\n  ```\n- 二', true],
+    ['a diagram written as HTML', '前文\n\n<pre class="mermaid">graph TD\nA-->B</pre>', true],
+  ])('for %s', (_case, text, hasDiagram) => {
+    const { renderer, dom } = setUp()
+    expect(dom.apply(renderer.update(text, true))).toEqual({ hasDiagram })
+  })
+
+  it.each([
+    ['drawn as they come', setUp],
+    ['drawn in boxes in groups', setUpGrouped],
+  ])('only when the diagram is drawn anew, %s', (_case, setUpDrawing) => {
+    const { renderer, dom } = setUpDrawing()
+    const steps = ['前文\n\n```mermaid\ngraph TD\nA-->B', `前文\n\n${diagram}`, `前文\n\n${diagram}\n\n后`]
+    steps.push(`${steps[2]}文\n\n再后`, `${steps[2]}文\n\n再后来`)
+    expect(steps.map((text) => dom.apply(renderer.update(text, true)).hasDiagram)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+    ])
+  })
+
+  it('when a drug name is confirmed in a block that holds a diagram', () => {
+    const { renderer, dom, show } = setUp()
+    show(`- ||退热贴||\n\n  ${diagram.replaceAll('\n', '\n  ')}\n\n后文\n\n再后`)
+    show(`- ||退热贴||\n\n  ${diagram.replaceAll('\n', '\n  ')}\n\n后文\n\n再后`)
+    confirmed.add('退热贴')
+    const changes = dom.refresh(renderer.refreshDrug('退热贴'))
+    confirmed.delete('退热贴')
+    expect(changes).toEqual({ hasDiagram: true })
   })
 })

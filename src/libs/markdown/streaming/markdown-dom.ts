@@ -1,4 +1,5 @@
 import type { Chunk, ChunkParts, StreamPatch } from './streaming-markdown'
+import { DIAGRAM_SELECTOR } from '../diagram-sources'
 import { patchChildren } from './dom-patch'
 
 type Sanitize = (html: string, doc: Document) => DocumentFragment
@@ -32,6 +33,19 @@ export interface MarkdownDomOptions {
    * that changes only the tail leaves the finished blocks to the browser's caches.
    */
   boxes?: boolean
+  /**
+   * With boxes: the boxes are gathered into groups of this many, the groups into groups of groups,
+   * and so on, so that no element holds more than a few children and a drawing of the tail dirties
+   * only the few elements above it, however long the answer. The groups, not the boxes, are then
+   * contained.
+   */
+  groupSize?: number
+}
+
+/** What a drawing put on the page. */
+export interface DrawnChanges {
+  /** The HTML drawn anew holds a diagram element: the diagrams may have to be drawn. */
+  hasDiagram: boolean
 }
 
 /** The class of a final chunk's box; its style holds the containment. */
@@ -40,6 +54,9 @@ export const FINISHED_BOX_CLASS = 'md-finished'
 // itself would stop its margins collapsing with its neighbours', and switching it on when a block
 // finishes makes the browser lay the block out again, which in Chromium costs more than it saves.
 const FINISHED_BOX_STYLE = 'isolation: isolate'
+
+/** The class of a group of boxes. */
+const BOX_GROUP_CLASS = 'md-group'
 
 /** Where a chunk's nodes go: into `parent`, directly before `before`. */
 interface Place {
@@ -65,34 +82,47 @@ export class MarkdownDom {
   private readonly container: HTMLElement
   private readonly sanitize: Sanitize
   private readonly hasBoxes: boolean
+  private readonly groups: BoxGroups | null
   private drawn: Drawn[] = []
   /** How many of `drawn` are final. */
   private finalCount = 0
+  /** The drawing under way has sanitised HTML that holds a diagram element. */
+  private hasDiagram = false
 
   constructor(container: HTMLElement, sanitize: Sanitize, options: MarkdownDomOptions = {}) {
     this.container = container
     this.sanitize = sanitize
     this.hasBoxes = options.boxes ?? false
+    this.groups = this.hasBoxes && options.groupSize ? new BoxGroups(container, options.groupSize) : null
   }
 
-  apply(patch: StreamPatch): void {
+  apply(patch: StreamPatch): DrawnChanges {
+    this.hasDiagram = false
     const chunks = [...patch.committed, ...patch.tail]
-    const replaced = patch.reset ? this.drawn : this.drawn.slice(this.finalCount)
-    const kept = patch.reset ? [] : this.drawn.slice(0, this.finalCount)
+    // The final chunks drawn before stay as they are, in place: a drawing costs what its tail costs.
+    const keptCount = patch.reset ? 0 : this.finalCount
+    const replaced = this.drawn.slice(keptCount)
     // Leading chunks drawn from the same HTML as before keep their nodes as they are.
     let same = 0
     while (same < chunks.length && same < replaced.length && chunks[same].html === replaced[same].html) same++
     const reused = replaced.slice(0, same).map((drawn, index) => ({ ...drawn, id: chunks[index].id }))
     const fresh = this.draw(chunks.slice(same), replaced.slice(same), null)
-    this.drawn = [...kept, ...reused, ...fresh]
-    this.finalCount = kept.length + patch.committed.length
+    this.drawn.length = keptCount
+    this.drawn.push(...reused, ...fresh)
+    this.finalCount = keptCount + patch.committed.length
     if (this.hasBoxes) {
-      for (let i = kept.length; i < this.drawn.length; i++) markFinished(this.drawn[i].box!, i < this.finalCount)
+      // In groups, the groups' stacking contexts do the caching: one a box would leave the browser
+      // as many layers to paint as there are blocks.
+      const isContained = !this.groups
+      for (let i = keptCount; i < this.drawn.length; i++)
+        markFinished(this.drawn[i].box!, i < this.finalCount, isContained)
     }
+    return { hasDiagram: this.hasDiagram }
   }
 
   /** Draws chunks again whose HTML changed (a drug name confirmed). */
-  refresh(chunks: readonly Chunk[]): void {
+  refresh(chunks: readonly Chunk[]): DrawnChanges {
+    this.hasDiagram = false
     for (const chunk of chunks) {
       const at = this.drawn.findIndex((drawn) => drawn.id === chunk.id)
       if (at < 0) continue
@@ -105,11 +135,12 @@ export class MarkdownDom {
       const before = nodes.length ? nodes[nodes.length - 1].nextSibling : this.nextNodeAfter(at)
       this.drawn[at] = this.draw([chunk], [old], before)[0]
     }
+    return { hasDiagram: this.hasDiagram }
   }
 
   /** Removes everything drawn. */
   clear(): void {
-    for (const drawn of this.drawn) removeDrawn(drawn)
+    for (const drawn of this.drawn) this.remove(drawn)
     this.drawn = []
     this.finalCount = 0
   }
@@ -129,11 +160,32 @@ export class MarkdownDom {
       const after = previous.slice(index + 1).find((next) => next.box ?? next.nodes.length)
       const next = after ? (after.box ?? after.nodes[0]) : before
       if (!this.hasBoxes) return this.drawChunk(chunk, old, { parent: this.container, before: next })
-      const box = old?.box ?? this.container.insertBefore(this.container.ownerDocument.createElement('div'), next)
+      const box = old?.box ?? this.newBox(next)
       return { ...this.drawChunk(chunk, old, { parent: box, before: null }), box }
     })
-    for (const old of previous.slice(chunks.length)) removeDrawn(old)
+    for (const old of previous.slice(chunks.length)) this.remove(old)
     return drawn
+  }
+
+  private newBox(before: Node | null): HTMLElement {
+    const box = this.container.ownerDocument.createElement('div')
+    // Boxes in groups come only at the end: every box before was drawn over.
+    if (this.groups) this.groups.append(box)
+    else this.container.insertBefore(box, before)
+    return box
+  }
+
+  private remove(drawn: Drawn): void {
+    if (!drawn.box) for (const node of drawn.nodes) node.parentNode?.removeChild(node)
+    else if (this.groups) this.groups.remove(drawn.box)
+    else drawn.box.remove()
+  }
+
+  /** The sanitised nodes of `html`, noting a diagram among them: only new HTML can bring one. */
+  private nodesOf(html: string): Node[] {
+    const fragment = this.sanitize(html, this.container.ownerDocument)
+    if (!this.hasDiagram && fragment.querySelector(DIAGRAM_SELECTOR)) this.hasDiagram = true
+    return [...fragment.childNodes]
   }
 
   private drawChunk(chunk: Chunk, old: Drawn | undefined, { parent, before }: Place): Drawn {
@@ -141,10 +193,9 @@ export class MarkdownDom {
     if (parts && old?.items?.frame === frameOf(parts) && this.container.contains(old.items.holder)) {
       return { id: chunk.id, html: chunk.html, nodes: old.nodes, items: this.drawItems(parts, old.items) }
     }
-    const doc = this.container.ownerDocument
     if (parts) {
       // The frame first, then its items one by one: later drawings redo only the items that changed.
-      const nodes = patchChildren(parent, old?.nodes ?? [], [...this.sanitize(frameOf(parts), doc).childNodes], before)
+      const nodes = patchChildren(parent, old?.nodes ?? [], this.nodesOf(frameOf(parts)), before)
       const holder = holderIn(nodes, parts.holder)
       if (holder) {
         const items = this.drawItems(parts, { frame: frameOf(parts), holder, items: [] })
@@ -152,17 +203,16 @@ export class MarkdownDom {
       }
       old = { id: chunk.id, html: '', nodes }
     }
-    const nodes = patchChildren(parent, old?.nodes ?? [], [...this.sanitize(chunk.html, doc).childNodes], before)
+    const nodes = patchChildren(parent, old?.nodes ?? [], this.nodesOf(chunk.html), before)
     return { id: chunk.id, html: chunk.html, nodes }
   }
 
   /** The items of `parts` in the holder drawn before: items equal to the drawn ones keep their nodes untouched. */
   private drawItems(parts: ChunkParts, drawn: DrawnItems): DrawnItems {
-    const doc = this.container.ownerDocument
     let same = 0
     while (same < parts.items.length && same < drawn.items.length && parts.items[same] === drawn.items[same].html)
       same++
-    const fresh = parts.items.slice(same).map((html) => [...this.sanitize(html, doc).childNodes])
+    const fresh = parts.items.slice(same).map((html) => this.nodesOf(html))
     // The items are the holder's last children.
     const placed = patchChildren(
       drawn.holder,
@@ -180,15 +230,71 @@ export class MarkdownDom {
   }
 }
 
-function removeDrawn(drawn: Drawn): void {
-  if (drawn.box) drawn.box.remove()
-  else for (const node of drawn.nodes) node.parentNode?.removeChild(node)
+/**
+ * The groups of boxes under the container, filled in order and never rearranged: a group of level 1
+ * holds boxes, one of level n groups of level n - 1, each up to `size` children. The container holds
+ * a group of level 1, then one of level 2, and so on, so that it too holds only a few. Groups are
+ * plain blocks: margins collapse through them as between the boxes themselves.
+ */
+class BoxGroups {
+  private readonly levels = new WeakMap<Element, number>()
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly size: number,
+  ) {}
+
+  /** Puts a box after every box drawn. */
+  append(box: HTMLElement): void {
+    // The last group of each level, from the container's last child down to a group of boxes.
+    const path: Element[] = []
+    for (let group = this.container.lastElementChild; group && this.levels.has(group);) {
+      path.push(group)
+      group = this.levels.get(group)! > 1 ? group.lastElementChild : null
+    }
+    let at = path.length - 1
+    while (at >= 0 && path[at].childElementCount >= this.size) at--
+    let parent: Element
+    let level: number
+    if (at >= 0) {
+      parent = path[at]
+      level = this.levels.get(parent)! - 1
+    } else {
+      parent = this.container
+      level = path.length ? this.levels.get(path[0])! + 1 : 1
+    }
+    for (; level >= 1; level--) parent = parent.appendChild(this.newGroup(level))
+    parent.appendChild(box)
+  }
+
+  /** Takes a box away, and the groups it leaves empty. */
+  remove(box: HTMLElement): void {
+    let parent = box.parentElement
+    box.remove()
+    while (parent && parent !== this.container && !parent.firstChild && this.levels.has(parent)) {
+      const above = parent.parentElement
+      parent.remove()
+      parent = above
+    }
+  }
+
+  private newGroup(level: number): HTMLElement {
+    const group = this.container.ownerDocument.createElement('div')
+    group.className = BOX_GROUP_CLASS
+    // Its own stacking context: a group the tail is not in is repainted from the browser's cache.
+    group.setAttribute('style', FINISHED_BOX_STYLE)
+    this.levels.set(group, level)
+    return group
+  }
 }
 
-/** A final chunk's box is contained; the tail's is a plain box, which changes nothing in the layout or paint. */
-function markFinished(box: HTMLElement, isFinished: boolean): void {
+/**
+ * A final chunk's box is marked, and contained unless its group is; the tail's is a plain box, which
+ * changes nothing in the layout or paint.
+ */
+function markFinished(box: HTMLElement, isFinished: boolean, isContained: boolean): void {
   if (box.classList.contains(FINISHED_BOX_CLASS) === isFinished) return
   box.classList.toggle(FINISHED_BOX_CLASS, isFinished)
-  if (isFinished) box.setAttribute('style', FINISHED_BOX_STYLE)
+  if (isFinished && isContained) box.setAttribute('style', FINISHED_BOX_STYLE)
   else box.removeAttribute('style')
 }
