@@ -201,7 +201,9 @@ export function sanitizeToFragment(html: string, doc: Document): DocumentFragmen
   audit.doc = null
   audit.passed = 0
   audit.failed = false
-  let fragment = purifier.sanitize(open + html + close) as unknown as DocumentFragment
+  let fragment = purifier.sanitize(open + html + close) as unknown as DocumentFragment | null
+  // HTML that starts with a frameset replaces the parsed document's body, and nothing comes back.
+  if (!fragment) return doc.createDocumentFragment()
   const present = fragment.querySelectorAll('*').length
   if (around.length) fragment = unwrap(fragment, around, doc)
   // Every element handed out passed the check (a count the browser makes natively, not a second walk).
