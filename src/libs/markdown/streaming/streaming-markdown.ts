@@ -56,7 +56,11 @@ interface Prepared {
   sourceLineCount: number
 }
 
+const DIV_TAG = /<div/i
+
 function prepare(source: string): Prepared {
+  // Without a div tag no line gains a line feed: the tail is prepared in one pass, line for line the same.
+  if (!DIV_TAG.test(source)) return prepareWhole(source)
   const lines = source.split('\n')
   const lineStarts: number[] = []
   const offsets: number[] = []
@@ -73,6 +77,16 @@ function prepare(source: string): Prepared {
     offset += line.length + 1
   }
   return { text: out.join('\n'), lineStarts, offsets, sourceLineCount: lines.length }
+}
+
+function prepareWhole(source: string): Prepared {
+  const lineStarts = [0]
+  const offsets = [0]
+  for (let at = source.indexOf('\n'); at >= 0; at = source.indexOf('\n', at + 1)) {
+    lineStarts.push(lineStarts.length)
+    offsets.push(at + 1)
+  }
+  return { text: prepareLine(encodeDrugMarkers(source)), lineStarts, offsets, sourceLineCount: lineStarts.length }
 }
 
 /**
