@@ -104,6 +104,8 @@ export class StreamingMarkdown {
   private env: Record<string, unknown> = {}
   /** The unresolved parts of chunks drawn in parts. */
   private rawParts = new WeakMap<Chunk, ChunkParts>()
+  /** Citation badges by run, for this renderer's document count. */
+  private readonly citationBadges = new Map<string, string>()
 
   constructor(options: ViewRenderOptions) {
     this.options = options
@@ -120,7 +122,13 @@ export class StreamingMarkdown {
     if (reset) this.clear()
     const tailSource = text.slice(this.committedSource.length)
     const prepared = prepare(tailSource)
-    const env = { ...this.env, citationCount: this.options.referenceCount, isStreaming, drawing: this.drawing }
+    const env = {
+      ...this.env,
+      citationCount: this.options.referenceCount,
+      citationBadgeCache: this.citationBadges,
+      isStreaming,
+      drawing: this.drawing,
+    }
     const tokens = getParser().parse(prepared.text, env)
     this.env = { references: (env as { references?: unknown }).references }
     const blocks = splitBlocks(tokens)
