@@ -88,6 +88,8 @@ const POLICY: Config = {
   KEEP_CONTENT: true,
   // Parsed in a document of its own, where no image loads and no handler runs, and handed out as nodes.
   RETURN_DOM_FRAGMENT: true,
+  // The app enforces no Trusted Types: wrapping the text and every attribute value in them only costs.
+  TRUSTED_TYPES_POLICY: null,
 }
 
 const IMAGE_SOURCE = /^(?:https?:\/\/|data:image\/)/i
