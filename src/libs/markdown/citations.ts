@@ -14,6 +14,11 @@ const LIST = /\[([1-9][\d,]*)\]/g
 export interface CitationEnv {
   /** The number of reference documents; numbers above it vanish. */
   citationCount?: number
+  /**
+   * Badges made before, by run, for this same document count: a renderer that parses its growing
+   * tail again and again makes each run's badges once.
+   */
+  citationBadgeCache?: Map<string, string>
 }
 
 /** The numbers of a run, in order ("[1,3][2]" gives 1, 3, 2). */
@@ -70,7 +75,13 @@ export function citationPlugin(md: MarkdownIt): void {
     if (!run || state.pos + run.length > state.posMax) return false
     if (!silent) {
       const token = state.push('html_inline', '', 0)
-      token.content = citationBadges(run, citationCount)
+      const cache = (state.env as CitationEnv).citationBadgeCache
+      let badges = cache?.get(run)
+      if (badges === undefined) {
+        badges = citationBadges(run, citationCount)
+        cache?.set(run, badges)
+      }
+      token.content = badges
       // Whole elements of the app's own, unlike raw HTML from the text.
       token.meta = { isCitation: true }
     }

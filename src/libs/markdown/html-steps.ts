@@ -98,11 +98,13 @@ export function trimTopMargin(html: string): string {
 
 /** The last non-empty line's style gets no bottom margin. */
 export function trimBottomMargin(html: string): string {
-  const lines = html.split('\n')
-  for (let i = lines.length - 1; i >= 0; i--) {
-    if (lines[i].trim() === '') continue
-    lines[i] = appendToFirstStyle(lines[i], '; margin-bottom: 0;')
-    break
+  // Line by line from the end: a streamed tail is trimmed at every drawing.
+  for (let end = html.length; ;) {
+    const start = end === 0 ? 0 : html.lastIndexOf('\n', end - 1) + 1
+    const line = html.slice(start, end)
+    if (line.trim() !== '')
+      return html.slice(0, start) + appendToFirstStyle(line, '; margin-bottom: 0;') + html.slice(end)
+    if (start === 0) return html
+    end = start - 1
   }
-  return lines.join('\n')
 }

@@ -88,6 +88,8 @@ const POLICY: Config = {
   KEEP_CONTENT: true,
   // Parsed in a document of its own, where no image loads and no handler runs, and handed out as nodes.
   RETURN_DOM_FRAGMENT: true,
+  // The app enforces no Trusted Types: wrapping the text and every attribute value in them only costs.
+  TRUSTED_TYPES_POLICY: null,
 }
 
 const IMAGE_SOURCE = /^(?:https?:\/\/|data:image\/)/i
@@ -201,7 +203,9 @@ export function sanitizeToFragment(html: string, doc: Document): DocumentFragmen
   audit.doc = null
   audit.passed = 0
   audit.failed = false
-  let fragment = purifier.sanitize(open + html + close) as unknown as DocumentFragment
+  let fragment = purifier.sanitize(open + html + close) as unknown as DocumentFragment | null
+  // HTML that starts with a frameset replaces the parsed document's body, and nothing comes back.
+  if (!fragment) return doc.createDocumentFragment()
   const present = fragment.querySelectorAll('*').length
   if (around.length) fragment = unwrap(fragment, around, doc)
   // Every element handed out passed the check (a count the browser makes natively, not a second walk).

@@ -69,6 +69,30 @@ describe('StreamingMarkdown', () => {
     expect(joined(renderer)).toBe(renderViewHtml(later, OPTIONS, true).html)
   })
 
+  it.each([
+    ['indented tags, which lose their indent', 'a\n\n  <span>x</span>\n\n\t<b>y</b> z\n\n    code\n\nend', 3],
+    [
+      'drug markers and stray marker characters',
+      '||布洛芬|| a\n\nb \uE000||维C||\uE001 c\n\n| x | ||布洛芬|| |\n|-|-|\n| 1 | 2 |\n\nend',
+      2,
+    ],
+    ['carriage returns and blank lines of spaces', 'a\r\n\r\nb\n   \n<p>c</p>\r\n\nd\u2028e', 2],
+    ['a div tag that comes late', 'a\n\n- b\n- c\n\n<div class="x">in\n\n</div>\n\n  <div>y</div>\n\nend', 3],
+  ] as const)(
+    'draws text with %s the same, cut at every character, committing its finished blocks',
+    (_case, text, committed) => {
+      const renderer = new StreamingMarkdown(OPTIONS)
+      let count = 0
+      for (let at = 1; at <= text.length; at++) {
+        count += renderer.update(text.slice(0, at), true).committed.length
+        expect(joined(renderer)).toBe(renderViewHtml(text.slice(0, at), OPTIONS, true).html)
+      }
+      count += renderer.update(text, false).committed.length
+      expect(joined(renderer)).toBe(renderViewHtml(text, OPTIONS).html)
+      expect(count).toBe(committed)
+    },
+  )
+
   it('draws an open diagram fence as code while streaming, and as a diagram once it is closed', () => {
     const renderer = new StreamingMarkdown(OPTIONS)
     renderer.update('x\n\n```mermaid\ngraph TD\nA-->B', true)

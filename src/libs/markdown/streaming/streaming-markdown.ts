@@ -56,7 +56,11 @@ interface Prepared {
   sourceLineCount: number
 }
 
+const DIV_TAG = /<div/i
+
 function prepare(source: string): Prepared {
+  // Without a div tag no line gains a line feed: the tail is prepared in one pass, line for line the same.
+  if (!DIV_TAG.test(source)) return prepareWhole(source)
   const lines = source.split('\n')
   const lineStarts: number[] = []
   const offsets: number[] = []
@@ -75,6 +79,16 @@ function prepare(source: string): Prepared {
   return { text: out.join('\n'), lineStarts, offsets, sourceLineCount: lines.length }
 }
 
+function prepareWhole(source: string): Prepared {
+  const lineStarts = [0]
+  const offsets = [0]
+  for (let at = source.indexOf('\n'); at >= 0; at = source.indexOf('\n', at + 1)) {
+    lineStarts.push(lineStarts.length)
+    offsets.push(at + 1)
+  }
+  return { text: prepareLine(encodeDrugMarkers(source)), lineStarts, offsets, sourceLineCount: lineStarts.length }
+}
+
 /**
  * The markdown view's renderer for a text that grows: only the unfinished tail is parsed and drawn
  * again at each update; blocks before it are final once the block after them has a complete first
@@ -90,6 +104,8 @@ export class StreamingMarkdown {
   private env: Record<string, unknown> = {}
   /** The unresolved parts of chunks drawn in parts. */
   private rawParts = new WeakMap<Chunk, ChunkParts>()
+  /** Citation badges by run, for this renderer's document count. */
+  private readonly citationBadges = new Map<string, string>()
 
   constructor(options: ViewRenderOptions) {
     this.options = options
@@ -106,7 +122,13 @@ export class StreamingMarkdown {
     if (reset) this.clear()
     const tailSource = text.slice(this.committedSource.length)
     const prepared = prepare(tailSource)
-    const env = { ...this.env, citationCount: this.options.referenceCount, isStreaming, drawing: this.drawing }
+    const env = {
+      ...this.env,
+      citationCount: this.options.referenceCount,
+      citationBadgeCache: this.citationBadges,
+      isStreaming,
+      drawing: this.drawing,
+    }
     const tokens = getParser().parse(prepared.text, env)
     this.env = { references: (env as { references?: unknown }).references }
     const blocks = splitBlocks(tokens)

@@ -63,4 +63,15 @@ export const XSS_PAYLOADS: ReadonlyArray<readonly [name: string, markdown: strin
     'diagram class that covers the page',
     '```mermaid\ngraph TD\nA[pay]:::x --> B\nclassDef x position:fixed,top:0,left:0,width:100vw,height:100vh,fill:red\n```',
   ],
+  // Shapes that parse one way and, written out and parsed again, another.
+  ['style inside a picture', '<svg><style><img src=x onerror=__xssHit(46)></style></svg>'],
+  ['style inside a picture after a paragraph end', '<svg></p><style><a id="</style><img src=x onerror=__xssHit(47)>">'],
+  ['form nesting around math', '<form><math><mtext></form><form><mglyph><style></math><img src onerror=__xssHit(48)>'],
+  ['noscript around a style', '<noscript><style></noscript><img src=x onerror=__xssHit(49)></style></noscript>'],
+  [
+    'text area inside math and a picture',
+    '<math><mi><mglyph><svg><mtext><textarea><a title="</textarea><img src onerror=__xssHit(50)>">',
+  ],
+  ['template inside a table', '<table><template><td><img src=x onerror=__xssHit(51)></td></template></table>'],
+  ['frameset in place of the body', '<frameset onload=__xssHit(52)><frame src="javascript:__xssHit(52)"></frameset>'],
 ]
