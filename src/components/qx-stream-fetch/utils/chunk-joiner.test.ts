@@ -73,6 +73,31 @@ describe('createChunkJoiner', () => {
     expect(passed).toEqual([first, record('b')])
   })
 
+  // What follows the last delimiter of a chunk: the start of a record, of a delimiter, or a table's "|||".
+  it.each([
+    ['nothing', ''],
+    ['the start of a record', '{"code":200,"msgGroupId":"s1","data":"血'],
+    ['"|"', '|'],
+    ['"||"', '||'],
+    ['"|||"', '|||'],
+    ['a line feed', '\n'],
+    ['"||" and a line feed', '||\n'],
+    ['a record ending in "|||"', '{"code":200,"msgGroupId":"s1","data":"| 血脂 |||'],
+  ])('passes three records of one chunk up to the last delimiter when %s follows it', (_case, tail) => {
+    const { join, passed } = joiner()
+    const three = record('| a |||') + record('b') + record('|||')
+    join.push(bytes(three + tail))
+    expect(passed).toEqual([three])
+    join.push(bytes(record('c')))
+    expect(passed).toEqual([three, tail + record('c')])
+  })
+
+  it('passes up to the second of two delimiters in a row', () => {
+    const { join, passed } = joiner()
+    join.push(bytes(record('a') + END + '{"co'))
+    expect(passed).toEqual([record('a') + END])
+  })
+
   it('loses an unterminated tail when the body ends', () => {
     const { join, passed, ends } = joiner()
     join.push(bytes(record('a') + '{"code":200,"msgGroupId":"s1","data":"cut'))
