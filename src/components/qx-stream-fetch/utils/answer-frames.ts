@@ -48,8 +48,6 @@ export interface AnswerFrame {
   [field: string]: unknown
 }
 
-type Piece = { isText: true; text: string } | { isText: false; value: Record<string, unknown> }
-
 /** Whether the text may hold a JSON object: its first character after JSON white space is "{". */
 function mayBeJsonObject(text: string): boolean {
   for (let index = 0; index < text.length; index++) {
@@ -60,21 +58,21 @@ function mayBeJsonObject(text: string): boolean {
   return false
 }
 
-/** A frame's piece as `isPlainTextContent` reads it, parsed once. */
-function readPiece(content: unknown): Piece {
-  if (content == null) return { isText: true, text: '' }
-  if (typeof content !== 'string') {
-    return isRecord(content) ? { isText: false, value: content } : { isText: true, text: String(content) }
-  }
-  if (!mayBeJsonObject(content)) return { isText: true, text: content }
+/** The object a frame's piece holds, parsed once; undefined when the piece is plain text. */
+function objectPiece(content: unknown): Record<string, unknown> | undefined {
+  if (typeof content !== 'string') return isRecord(content) ? content : undefined
+  if (!mayBeJsonObject(content)) return undefined
   try {
     const parsed: unknown = JSON.parse(content)
-    if (isRecord(parsed)) return { isText: false, value: parsed }
+    if (isRecord(parsed)) return parsed
   } catch {
     // not JSON: plain text
   }
-  return { isText: true, text: content }
+  return undefined
 }
+
+/** A piece that holds no object, as text. */
+const textPiece = (content: unknown): string => (content == null ? '' : String(content))
 
 /** JSON text of a string without its quotes. */
 function escapeBody(text: string): string {
@@ -136,16 +134,18 @@ export class AnswerMerge {
   add(frame: AnswerFrame | null | undefined): void {
     const answer = frame?.answer
     if (!Array.isArray(answer)) return
-    const piece = readPiece(answer[0]?.content)
-    if (piece.isText) {
-      if (this.isObject || piece.text === '') return
-      this.text += piece.text
+    const content = answer[0]?.content
+    const value = objectPiece(content)
+    if (value === undefined) {
+      const text = textPiece(content)
+      if (this.isObject || text === '') return
+      this.text += text
     } else {
       if (!this.isObject) {
         if (this.text !== '') return
         this.isObject = true
       }
-      for (const key of Object.keys(piece.value)) this.mergeKey(key, piece.value[key])
+      for (const key of Object.keys(value)) this.mergeKey(key, value[key])
     }
     this.cached = null
   }

@@ -99,6 +99,19 @@ describe('StreamDataManager in accumulating mode', () => {
     expect(manager.data.s1.data).toEqual(['kept', 'later'])
   })
 
+  it('gives each group of a batch the fields of its latest record also when a failure record ends it', () => {
+    const manager = new StreamDataManager(true, false, true)
+    const failure = JSON.stringify({ code: 500, msg: '模型繁忙', msgGroupId: 's1', data: null }) + END
+    const batch =
+      record('s1', 1, { type: 'frame' }) +
+      record('s2', 'x', { type: 'frame' }) +
+      record('s1', 2, { type: 'full' }) +
+      record('s2', 'y', { step: 2 }) +
+      failure
+    expect(() => manager.update(batch)).toThrow('模型繁忙')
+    expect(manager.data).toEqual({ s1: { type: 'full', data: [1, 2] }, s2: { step: 2, data: ['x', 'y'] } })
+  })
+
   it('raises "服务超时" for a failure record without a message', () => {
     const manager = new StreamDataManager()
     expect(() => manager.update(JSON.stringify({ code: 502, msg: '', msgGroupId: 's1' }) + END)).toThrow('服务超时')

@@ -163,8 +163,12 @@ export class StreamDataManager<UseObject extends boolean = false> {
   /** Appends each record's payload to its group; throws at the first failure record. */
   appendData(input: StreamRecord | StreamRecord[]): boolean {
     // A group takes the other fields of its latest record: built once per group and batch, after the
-    // payloads (also when a failure record ends the batch), not once per record.
-    const latest = new Map<string, StreamRecord>()
+    // payloads (also when a failure record ends the batch), not once per record. A batch mostly holds
+    // one group, whose group and latest record are kept at hand without a lookup per record.
+    let id: string | undefined
+    let group: StreamGroup | undefined
+    let latest: StreamRecord | undefined
+    let others: Map<string, StreamRecord> | undefined
     try {
       for (const record of Array.isArray(input) ? input : [input]) {
         if (!isRecord(record) || record.code !== 200) {
@@ -172,18 +176,26 @@ export class StreamDataManager<UseObject extends boolean = false> {
           const message = isRecord(record) && typeof record.msg === 'string' ? record.msg : ''
           throw new Error(message || '服务超时')
         }
-        const id = String(record.msgGroupId)
-        let group = this._data.get(id)
-        if (!group) {
-          group = { data: [] }
-          this._data.set(id, group)
+        const recordId = String(record.msgGroupId)
+        if (recordId !== id) {
+          if (id !== undefined) (others ??= new Map()).set(id, latest!)
+          id = recordId
+          group = this._data.get(id)
+          if (!group) {
+            group = { data: [] }
+            this._data.set(id, group)
+          }
         }
         // The list is only ever appended to, so it grows in place: `groups` readers see it grow.
-        group.data.push(record.data)
-        latest.set(id, record)
+        group!.data.push(record.data)
+        latest = record
       }
     } finally {
-      for (const [id, record] of latest) this._data.set(id, groupOf(record, this._data.get(id)!.data))
+      if (others) {
+        others.delete(id!)
+        for (const [otherId, record] of others) this._data.set(otherId, groupOf(record, this._data.get(otherId)!.data))
+      }
+      if (id !== undefined) this._data.set(id, groupOf(latest!, group!.data))
     }
     return true
   }
