@@ -81,21 +81,58 @@ function escapeBody(text: string): string {
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff
 
+/** A string literal's body as JSON.stringify writes it: only its short escapes, surrogates in pairs. */
+// eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
+const STRINGIFIED_BODY = /^(?:[^"\\\u0000-\u001f\ud800-\udfff]|\\["\\bfnrt]|[\ud800-\udbff][\udc00-\udfff])*$/
+
+/** Whether a key is written in JSON text as it stands. */
+function isPlainKey(key: string): boolean {
+  for (let index = 0; index < key.length; index++) {
+    const code = key.charCodeAt(index)
+    if (code === 0x22 || code === 0x5c || code < 0x20) return false
+  }
+  return true
+}
+
 /**
  * The JSON text of a growing string value. Pieces are joined raw and escaped when the text is asked
  * for, once per batch rather than once per piece; a high surrogate at the end stays raw until its
  * pair may come, so a pair split across two pieces is escaped as the whole text would be.
+ *
+ * A piece that came as `{"<key>":"<value>"}` exactly, escaped as escaping it again would give (most
+ * do), is kept as a slice of that text instead: nothing escaped again, nothing copied.
  */
 class GrowingJsonString {
   private escaped = ''
   private raw: string
+  // What a piece of this key begins with, when the key is written as it stands.
+  private readonly pieceStart: string | undefined
 
-  constructor(text: string) {
+  constructor(text: string, key: string) {
     this.raw = text
+    this.pieceStart = isPlainKey(key) ? `{"${key}":"` : undefined
   }
 
-  append(piece: string): void {
-    this.raw += piece
+  /** `pieceJson`: the JSON text the piece came in, an object of this key only. */
+  append(piece: string, pieceJson?: string): void {
+    const escaped = pieceJson === undefined ? undefined : this.escapedIn(pieceJson)
+    if (escaped === undefined) {
+      this.raw += piece
+      return
+    }
+    // A raw high surrogate before it has no pair in it: the escaped piece begins with none.
+    if (this.raw !== '') this.escaped += escapeBody(this.raw)
+    this.raw = ''
+    this.escaped += escaped
+  }
+
+  private escapedIn(json: string): string | undefined {
+    const start = this.pieceStart
+    const end = json.length - 2
+    if (start === undefined || end < start.length || !json.startsWith(start)) return undefined
+    if (json.charCodeAt(end) !== 0x22 || json.charCodeAt(end + 1) !== 0x7d) return undefined
+    const body = json.slice(start.length, end)
+    return STRINGIFIED_BODY.test(body) ? body : undefined
   }
 
   toJSON(): string {
@@ -145,7 +182,10 @@ export class AnswerMerge {
         if (this.text !== '') return
         this.isObject = true
       }
-      for (const key of Object.keys(value)) this.mergeKey(key, value[key])
+      const keys = Object.keys(value)
+      // A piece of one key may bring its value's JSON text along.
+      if (keys.length === 1 && typeof content === 'string') this.mergeKey(keys[0], value[keys[0]], content)
+      else for (const key of keys) this.mergeKey(key, value[key])
     }
     this.cached = null
   }
@@ -164,19 +204,19 @@ export class AnswerMerge {
     return (this.cached = out + '}')
   }
 
-  private mergeKey(key: string, value: unknown): void {
+  private mergeKey(key: string, value: unknown, pieceJson?: string): void {
     let slot = this.slots[key] as Slot | undefined
     if (slot === undefined) {
       slot =
         key === 'image_detect'
           ? { value: IMAGE_DETECT_START, json: '{"data":[],"step":0}' }
-          : { text: new GrowingJsonString('') }
+          : { text: new GrowingJsonString('', key) }
       this.slots[key] = slot
     }
     if (typeof value === 'string') {
       // Text onto a value that is not text joins as JavaScript joins them.
-      if (slot.text) slot.text.append(value)
-      else this.slots[key] = { text: new GrowingJsonString(String(slot.value) + value) }
+      if (slot.text) slot.text.append(value, pieceJson)
+      else this.slots[key] = { text: new GrowingJsonString(String(slot.value) + value, key) }
     } else if (key === 'image_detect' && isRecord(value)) {
       const merged = mergeImageDetect(slot.text ? '' : slot.value, value)
       this.slots[key] = { value: merged, json: JSON.stringify(merged) }
