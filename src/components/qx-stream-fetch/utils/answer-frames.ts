@@ -166,6 +166,8 @@ export class AnswerMerge {
   private text = ''
   // Per key, in the merged object's key order (an object, so that order is the one JSON.stringify gives).
   private readonly slots: Record<string, Slot> = Object.create(null) as Record<string, Slot>
+  // Per key, its JSON text and the colon, written once.
+  private readonly keyJson: Record<string, string> = Object.create(null) as Record<string, string>
   private cached: string | null = ''
 
   add(frame: AnswerFrame | null | undefined): void {
@@ -194,14 +196,12 @@ export class AnswerMerge {
   result(): string {
     if (this.cached !== null) return this.cached
     if (!this.isObject) return (this.cached = this.text)
-    let out = '{'
-    let isFirst = true
-    for (const key of Object.keys(this.slots)) {
+    let out = ''
+    for (const key in this.slots) {
       const slot = this.slots[key]
-      out += `${isFirst ? '' : ','}${JSON.stringify(key)}:${slot.text ? slot.text.toJSON() : slot.json}`
-      isFirst = false
+      out += `${out === '' ? '{' : ','}${this.keyJson[key]}${slot.text ? slot.text.toJSON() : slot.json}`
     }
-    return (this.cached = out + '}')
+    return (this.cached = out === '' ? '{}' : out + '}')
   }
 
   private mergeKey(key: string, value: unknown, pieceJson?: string): void {
@@ -212,6 +212,7 @@ export class AnswerMerge {
           ? { value: IMAGE_DETECT_START, json: '{"data":[],"step":0}' }
           : { text: new GrowingJsonString('', key) }
       this.slots[key] = slot
+      this.keyJson[key] = `${JSON.stringify(key)}:`
     }
     if (typeof value === 'string') {
       // Text onto a value that is not text joins as JavaScript joins them.

@@ -62,7 +62,12 @@ export function createChunkJoiner(callbacks: ChunkJoinerCallbacks): ChunkJoiner 
   // split across chunks begins.
   let kept = ''
   let keptEnd = ''
+  // What the decoder holds of a character split at the end, asked for only by an empty chunk. A chunk
+  // of 7 bytes or more tells it alone (a character split before it ends in its first 3 bytes), so it
+  // is kept and read then, instead of every chunk's end being read.
   let missingBytes = 0
+  let lastLongChunk: Uint8Array | undefined
+  const missingNow = () => (lastLongChunk === undefined ? missingBytes : missingUtf8Bytes(0, lastLongChunk))
   let isEnded = false
 
   function end(result: StreamEndResult, error?: unknown): void {
@@ -70,17 +75,22 @@ export function createChunkJoiner(callbacks: ChunkJoinerCallbacks): ChunkJoiner 
     isEnded = true
     kept = ''
     keptEnd = ''
+    lastLongChunk = undefined
     callbacks.onEnd(result, error)
   }
 
   function push(chunk: Uint8Array): boolean {
     if (isEnded) return false
-    if (chunk.byteLength === 0 && kept === '' && missingBytes === 0) {
+    if (chunk.byteLength >= 7) {
+      lastLongChunk = chunk
+    } else if (chunk.byteLength > 0) {
+      missingBytes = missingUtf8Bytes(missingNow(), chunk)
+      lastLongChunk = undefined
+    } else if (kept === '' && missingNow() === 0) {
       // Nothing held and nothing new: the reply decodes to nothing.
       end('failure', '')
       return false
     }
-    missingBytes = missingUtf8Bytes(missingBytes, chunk)
     const text = decoder.decode(chunk, STREAMING)
     if (text === '') return true
     // The chunk itself is searched first; only a kept end that may begin a delimiter (it ends in "|")
