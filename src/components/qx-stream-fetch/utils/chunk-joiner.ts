@@ -46,7 +46,7 @@ function afterLastDelimiter(text: string): number {
  * begins; none when it ends in anything but "|", which most chunks do (nothing to keep then).
  */
 function endOf(keptEnd: string, text: string): string {
-  if (text.charCodeAt(text.length - 1) !== DELIMITER_START) return ''
+  if (text === '' || text.charCodeAt(text.length - 1) !== DELIMITER_START) return ''
   return text.length >= DELIMITER_REST ? text.slice(-DELIMITER_REST) : (keptEnd + text).slice(-DELIMITER_REST)
 }
 
@@ -96,7 +96,7 @@ export function createChunkJoiner(callbacks: ChunkJoinerCallbacks): ChunkJoiner 
     // The chunk itself is searched first; only a kept end that may begin a delimiter (it ends in "|")
     // needs the few characters around the seam, so no chunk is copied to be searched.
     let cut = afterLastDelimiter(text)
-    if (cut < 0 && keptEnd.charCodeAt(keptEnd.length - 1) === DELIMITER_START) {
+    if (cut < 0 && keptEnd !== '') {
       const seam = keptEnd + text.slice(0, DELIMITER_REST)
       const at = seam.lastIndexOf(STREAM_RECORD_DELIMITER)
       if (at >= 0) cut = at + STREAM_RECORD_DELIMITER.length - keptEnd.length
