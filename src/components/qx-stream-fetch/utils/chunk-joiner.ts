@@ -1,4 +1,4 @@
-import { STREAM_RECORD_DELIMITER } from './stream-data-manager'
+import { STREAM_RECORD_DELIMITER, endsWithDelimiter } from './stream-data-manager'
 import { missingUtf8Bytes } from './utf8-tail'
 
 export type StreamEndResult = 'success' | 'failure'
@@ -29,7 +29,7 @@ const DELIMITER_LAST = STREAM_RECORD_DELIMITER.charCodeAt(DELIMITER_REST)
  * times slower), and only what follows the first delimiter is read again, backwards, for a later one.
  */
 function afterLastDelimiter(text: string): number {
-  if (text.endsWith(STREAM_RECORD_DELIMITER)) return text.length
+  if (endsWithDelimiter(text)) return text.length
   const first = text.indexOf(STREAM_RECORD_DELIMITER)
   if (first < 0) return -1
   const floor = first + DELIMITER_LENGTH
@@ -81,9 +81,9 @@ export function createChunkJoiner(callbacks: ChunkJoinerCallbacks): ChunkJoiner 
 
   function push(chunk: Uint8Array): boolean {
     if (isEnded) return false
-    if (chunk.byteLength >= 7) {
+    if (chunk.length >= 7) {
       lastLongChunk = chunk
-    } else if (chunk.byteLength > 0) {
+    } else if (chunk.length > 0) {
       missingBytes = missingUtf8Bytes(missingNow(), chunk)
       lastLongChunk = undefined
     } else if (kept === '' && missingNow() === 0) {

@@ -1,4 +1,4 @@
-import { STREAM_RECORD_DELIMITER as END, StreamDataManager } from './stream-data-manager'
+import { STREAM_RECORD_DELIMITER as END, StreamDataManager, endsWithDelimiter } from './stream-data-manager'
 
 const record = (groupId: string, data: unknown, fields: Record<string, unknown> = {}) =>
   JSON.stringify({ code: 200, msg: '', msgGroupId: groupId, data, ...fields }) + END
@@ -66,6 +66,16 @@ describe('StreamDataManager in accumulating mode', () => {
     expect(manager.groups.s1.data).toBe(live)
     expect(live).toEqual([1, 2])
     expect(manager.groups).toEqual(manager.data)
+  })
+
+  it('hands out a group named "__proto__" as a field of its own, keeping the order and the prototype', () => {
+    const manager = new StreamDataManager(true, false, true)
+    manager.update(record('__proto__', 1) + record('s1', 2))
+    for (const groups of [manager.groups, manager.data]) {
+      expect(Object.getPrototypeOf(groups)).toBe(Object.prototype)
+      expect(Object.keys(groups)).toEqual(['__proto__', 's1'])
+      expect(Object.getOwnPropertyDescriptor(groups, '__proto__')?.value).toEqual({ data: [1] })
+    }
   })
 
   it('keeps a record whose text holds "|||" (a table with empty cells) and the records around it', () => {
@@ -166,6 +176,22 @@ describe('StreamDataManager in replacing mode', () => {
     expect(Object.keys(manager.data)).toEqual(['s1'])
     expect(manager.replaceData({ code: 401, msg: '', msgGroupId: 's9', data: 0 })).toBe(false)
     expect(manager.data).toEqual({})
+  })
+})
+
+describe('endsWithDelimiter', () => {
+  it.each([
+    ['', false],
+    ['\n', false],
+    ['||\n', false],
+    ['|||', false],
+    ['|||\n', true],
+    ['{"code":200}|||\n', true],
+    ['a||\n', false],
+    ['|||\n ', false],
+    ['|||\r', false],
+  ])('%j: %s', (text, expected) => {
+    expect(endsWithDelimiter(text)).toBe(expected)
   })
 })
 
