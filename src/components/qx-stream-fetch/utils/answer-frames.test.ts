@@ -186,6 +186,25 @@ describe('pieces spelled in any JSON', () => {
     expect(mergeAnswerFrames(frames)).toBe(JSON.stringify({ content: `前${text}后` }))
   })
 
+  it.each([
+    ['a number between', [{ content: 'a' }, { content: 5 }, { content: 'b' }], { content: '5b' }],
+    ['a list between', [{ content: 'a' }, { content: [1] }, { content: 'b' }], { content: '1b' }],
+    [
+      'another key between',
+      [{ content: 'a' }, { thinking1: '想' }, { content: 'b' }],
+      { content: 'ab', thinking1: '想' },
+    ],
+    [
+      'two keys in one piece',
+      [{ content: 'a' }, { content: 'b', thinking1: '想' }, { content: 'c' }],
+      { content: 'abc', thinking1: '想' },
+    ],
+    ['text onto image_detect', [{ image_detect: 'x' }, { image_detect: 'y' }], { image_detect: '[object Object]xy' }],
+  ])('merges text pieces of one key with %s as the plain fold does', (_case, pieces, merged) => {
+    expect(JSON.parse(mergeAnswerFrames(pieces.map(json)))).toEqual(merged)
+    expect(mergeAnswerFrames(pieces.map(json))).toBe(referenceMerge(pieces.map(json)))
+  })
+
   it('escapes a high surrogate held before a stringified piece as the whole text would be', () => {
     const frames = [spelledFrame({ content: 'a\ud83d' }, 'lone surrogates raw'), json({ content: 'b' })]
     expect(mergeAnswerFrames(frames)).toBe('{"content":"a\\ud83db"}')

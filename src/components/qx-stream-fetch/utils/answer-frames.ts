@@ -100,7 +100,8 @@ function isPlainKey(key: string): boolean {
  * pair may come, so a pair split across two pieces is escaped as the whole text would be.
  *
  * A piece that came as `{"<key>":"<value>"}` exactly, escaped as escaping it again would give (most
- * do), is kept as a slice of that text instead: nothing escaped again, nothing copied.
+ * do), is kept as a slice of that text instead: nothing escaped again, nothing copied, and its value
+ * not even parsed (the text tells all of it).
  */
 class GrowingJsonString {
   private escaped = ''
@@ -113,26 +114,26 @@ class GrowingJsonString {
     this.pieceStart = isPlainKey(key) ? `{"${key}":"` : undefined
   }
 
-  /** `pieceJson`: the JSON text the piece came in, an object of this key only. */
-  append(piece: string, pieceJson?: string): void {
-    const escaped = pieceJson === undefined ? undefined : this.escapedIn(pieceJson)
-    if (escaped === undefined) {
-      this.raw += piece
-      return
-    }
+  append(piece: string): void {
+    this.raw += piece
+  }
+
+  /**
+   * Appends the value of `json` when it is a piece of this key as JSON.stringify writes one (the
+   * value then read from the text itself); false, and nothing appended, for any other text.
+   */
+  appendStringified(json: string): boolean {
+    const start = this.pieceStart
+    const end = json.length - 2
+    if (start === undefined || end < start.length || !json.startsWith(start)) return false
+    if (json.charCodeAt(end) !== 0x22 || json.charCodeAt(end + 1) !== 0x7d) return false
+    const body = json.slice(start.length, end)
+    if (!STRINGIFIED_BODY.test(body)) return false
     // A raw high surrogate before it has no pair in it: the escaped piece begins with none.
     if (this.raw !== '') this.escaped += escapeBody(this.raw)
     this.raw = ''
-    this.escaped += escaped
-  }
-
-  private escapedIn(json: string): string | undefined {
-    const start = this.pieceStart
-    const end = json.length - 2
-    if (start === undefined || end < start.length || !json.startsWith(start)) return undefined
-    if (json.charCodeAt(end) !== 0x22 || json.charCodeAt(end + 1) !== 0x7d) return undefined
-    const body = json.slice(start.length, end)
-    return STRINGIFIED_BODY.test(body) ? body : undefined
+    this.escaped += body
+    return true
   }
 
   toJSON(): string {
@@ -169,11 +170,19 @@ export class AnswerMerge {
   // Per key, its JSON text and the colon, written once.
   private readonly keyJson: Record<string, string> = Object.create(null) as Record<string, string>
   private cached: string | null = ''
+  // The key of the last piece that held one text value: the next piece mostly continues it.
+  private lastTextKey: string | undefined
 
   add(frame: AnswerFrame | null | undefined): void {
     const answer = frame?.answer
     if (!Array.isArray(answer)) return
     const content = answer[0]?.content
+    // A piece continuing the last text value, as JSON.stringify writes one, needs no parse.
+    const tried = typeof content === 'string' ? this.lastTextKey : undefined
+    if (tried !== undefined && this.slots[tried].text?.appendStringified(content as string)) {
+      this.cached = null
+      return
+    }
     const value = objectPiece(content)
     if (value === undefined) {
       const text = textPiece(content)
@@ -185,9 +194,12 @@ export class AnswerMerge {
         this.isObject = true
       }
       const keys = Object.keys(value)
-      // A piece of one key may bring its value's JSON text along.
-      if (keys.length === 1 && typeof content === 'string') this.mergeKey(keys[0], value[keys[0]], content)
-      else for (const key of keys) this.mergeKey(key, value[key])
+      // A piece of one key may bring its value's JSON text along (not tried twice for one key).
+      if (keys.length === 1 && typeof content === 'string') {
+        this.mergeKey(keys[0], value[keys[0]], keys[0] === tried ? undefined : content)
+      } else {
+        for (const key of keys) this.mergeKey(key, value[key])
+      }
     }
     this.cached = null
   }
@@ -216,8 +228,10 @@ export class AnswerMerge {
     }
     if (typeof value === 'string') {
       // Text onto a value that is not text joins as JavaScript joins them.
-      if (slot.text) slot.text.append(value, pieceJson)
-      else this.slots[key] = { text: new GrowingJsonString(String(slot.value) + value, key) }
+      if (slot.text) {
+        if (pieceJson !== undefined) this.lastTextKey = key
+        if (pieceJson === undefined || !slot.text.appendStringified(pieceJson)) slot.text.append(value)
+      } else this.slots[key] = { text: new GrowingJsonString(String(slot.value) + value, key) }
     } else if (key === 'image_detect' && isRecord(value)) {
       const merged = mergeImageDetect(slot.text ? '' : slot.value, value)
       this.slots[key] = { value: merged, json: JSON.stringify(merged) }
