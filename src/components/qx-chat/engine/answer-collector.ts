@@ -46,7 +46,11 @@ export class AnswerCollector {
     }
     this.taken = frames.length
     this.lastFrame = frames[frames.length - 1]
-    return [...this.answers.values()].map(({ fields, merge }) => ({ id: fields.id, fields, content: merge.result() }))
+    const collected: CollectedAnswer[] = []
+    for (const { fields, merge } of this.answers.values()) {
+      collected.push({ id: fields.id, fields, content: merge.result() })
+    }
+    return collected
   }
 
   reset(): void {

@@ -145,3 +145,88 @@ describe('merging, as properties', () => {
     )
   })
 })
+
+// The same piece as other writers spell it: every spelling parses to the same value.
+const hex = (code: number, upper = false) => {
+  const digits = code.toString(16).padStart(4, '0')
+  return `\\u${upper ? digits.toUpperCase() : digits}`
+}
+const SPELLINGS: Record<string, (value: Record<string, unknown>) => string> = {
+  stringified: (value) => JSON.stringify(value),
+  'non-ASCII as \\u escapes': (value) =>
+    JSON.stringify(value).replace(/[\u007f-\uffff]/g, (character) => hex(character.charCodeAt(0))),
+  'upper-case \\u escapes': (value) =>
+    JSON.stringify(value).replace(/[\u007f-\uffff]/g, (character) => hex(character.charCodeAt(0), true)),
+  'an escaped "/"': (value) => JSON.stringify(value).replace(/\//g, '\\/'),
+  'white space around': (value) => ` ${JSON.stringify(value, null, 1)}\n`,
+  'a key given twice': (value) => {
+    const [key] = Object.keys(value)
+    return key === undefined ? '{}' : `{${JSON.stringify(key)}:"first",${JSON.stringify(value).slice(1)}`
+  },
+  'lone surrogates raw': (value) =>
+    JSON.stringify(value).replace(/\\ud[89a-f][0-9a-f]{2}/g, (escape) =>
+      String.fromCharCode(parseInt(escape.slice(2), 16)),
+    ),
+}
+const spelledFrame = (value: Record<string, unknown>, spelling: string) => frame(SPELLINGS[spelling](value))
+
+describe('pieces spelled in any JSON', () => {
+  it.each([
+    ['stringified', '血压 "高" 5/10\n'],
+    ['non-ASCII as \\u escapes', '血压偏高'],
+    ['upper-case \\u escapes', '血压é'],
+    ['an escaped "/"', '5/10 mmHg'],
+    ['white space around', '晨起头晕'],
+    ['a key given twice', '后一个'],
+    ['lone surrogates raw', 'a\ud83d'],
+    ['stringified', 'tab\tand \u0001 and \u2028'],
+  ])('merges a piece with %s as the parsed value reads: %j', (spelling, text) => {
+    const frames = [json({ content: '前' }), spelledFrame({ content: text }, spelling), json({ content: '后' })]
+    expect(JSON.parse(mergeAnswerFrames(frames))).toEqual({ content: `前${text}后` })
+    expect(mergeAnswerFrames(frames)).toBe(JSON.stringify({ content: `前${text}后` }))
+  })
+
+  it.each([
+    ['a number between', [{ content: 'a' }, { content: 5 }, { content: 'b' }], { content: '5b' }],
+    ['a list between', [{ content: 'a' }, { content: [1] }, { content: 'b' }], { content: '1b' }],
+    [
+      'another key between',
+      [{ content: 'a' }, { thinking1: '想' }, { content: 'b' }],
+      { content: 'ab', thinking1: '想' },
+    ],
+    [
+      'two keys in one piece',
+      [{ content: 'a' }, { content: 'b', thinking1: '想' }, { content: 'c' }],
+      { content: 'abc', thinking1: '想' },
+    ],
+    ['text onto image_detect', [{ image_detect: 'x' }, { image_detect: 'y' }], { image_detect: '[object Object]xy' }],
+  ])('merges text pieces of one key with %s as the plain fold does', (_case, pieces, merged) => {
+    expect(JSON.parse(mergeAnswerFrames(pieces.map(json)))).toEqual(merged)
+    expect(mergeAnswerFrames(pieces.map(json))).toBe(referenceMerge(pieces.map(json)))
+  })
+
+  it('escapes a high surrogate held before a stringified piece as the whole text would be', () => {
+    const frames = [spelledFrame({ content: 'a\ud83d' }, 'lone surrogates raw'), json({ content: 'b' })]
+    expect(mergeAnswerFrames(frames)).toBe('{"content":"a\\ud83db"}')
+  })
+
+  it('gives what the plain left fold gives, batch by batch', () => {
+    const value = fc.oneof(textPiece, surrogateHalf, fc.constantFrom('/', '\u0001', '\u2028', 'é', ''))
+    const piece = fc.record({
+      key: fc.constantFrom('content', 'thinking1', 'a"b', 'back\\slash'),
+      text: value,
+      spelling: fc.constantFrom(...Object.keys(SPELLINGS)),
+    })
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 10 }), fc.nat(10), (pieces, cut) => {
+        const frames = pieces.map(({ key, text, spelling }) => spelledFrame({ [key]: text }, spelling))
+        const merge = new AnswerMerge()
+        frames.slice(0, cut).forEach((item) => merge.add(item))
+        const early = merge.result() === referenceMerge(frames.slice(0, cut))
+        frames.slice(cut).forEach((item) => merge.add(item))
+        return early && merge.result() === referenceMerge(frames)
+      }),
+      { numRuns: 1000 },
+    )
+  })
+})

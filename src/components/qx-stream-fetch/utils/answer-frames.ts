@@ -48,8 +48,6 @@ export interface AnswerFrame {
   [field: string]: unknown
 }
 
-type Piece = { isText: true; text: string } | { isText: false; value: Record<string, unknown> }
-
 /** Whether the text may hold a JSON object: its first character after JSON white space is "{". */
 function mayBeJsonObject(text: string): boolean {
   for (let index = 0; index < text.length; index++) {
@@ -60,21 +58,21 @@ function mayBeJsonObject(text: string): boolean {
   return false
 }
 
-/** A frame's piece as `isPlainTextContent` reads it, parsed once. */
-function readPiece(content: unknown): Piece {
-  if (content == null) return { isText: true, text: '' }
-  if (typeof content !== 'string') {
-    return isRecord(content) ? { isText: false, value: content } : { isText: true, text: String(content) }
-  }
-  if (!mayBeJsonObject(content)) return { isText: true, text: content }
+/** The object a frame's piece holds, parsed once; undefined when the piece is plain text. */
+function objectPiece(content: unknown): Record<string, unknown> | undefined {
+  if (typeof content !== 'string') return isRecord(content) ? content : undefined
+  if (!mayBeJsonObject(content)) return undefined
   try {
     const parsed: unknown = JSON.parse(content)
-    if (isRecord(parsed)) return { isText: false, value: parsed }
+    if (isRecord(parsed)) return parsed
   } catch {
     // not JSON: plain text
   }
-  return { isText: true, text: content }
+  return undefined
 }
+
+/** A piece that holds no object, as text. */
+const textPiece = (content: unknown): string => (content == null ? '' : String(content))
 
 /** JSON text of a string without its quotes. */
 function escapeBody(text: string): string {
@@ -83,21 +81,59 @@ function escapeBody(text: string): string {
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff
 
+/** A string literal's body as JSON.stringify writes it: only its short escapes, surrogates in pairs. */
+// eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
+const STRINGIFIED_BODY = /^(?:[^"\\\u0000-\u001f\ud800-\udfff]|\\["\\bfnrt]|[\ud800-\udbff][\udc00-\udfff])*$/
+
+/** Whether a key is written in JSON text as it stands. */
+function isPlainKey(key: string): boolean {
+  for (let index = 0; index < key.length; index++) {
+    const code = key.charCodeAt(index)
+    if (code === 0x22 || code === 0x5c || code < 0x20) return false
+  }
+  return true
+}
+
 /**
  * The JSON text of a growing string value. Pieces are joined raw and escaped when the text is asked
  * for, once per batch rather than once per piece; a high surrogate at the end stays raw until its
  * pair may come, so a pair split across two pieces is escaped as the whole text would be.
+ *
+ * A piece that came as `{"<key>":"<value>"}` exactly, escaped as escaping it again would give (most
+ * do), is kept as a slice of that text instead: nothing escaped again, nothing copied, and its value
+ * not even parsed (the text tells all of it).
  */
 class GrowingJsonString {
   private escaped = ''
   private raw: string
+  // What a piece of this key begins with, when the key is written as it stands.
+  private readonly pieceStart: string | undefined
 
-  constructor(text: string) {
+  constructor(text: string, key: string) {
     this.raw = text
+    this.pieceStart = isPlainKey(key) ? `{"${key}":"` : undefined
   }
 
   append(piece: string): void {
     this.raw += piece
+  }
+
+  /**
+   * Appends the value of `json` when it is a piece of this key as JSON.stringify writes one (the
+   * value then read from the text itself); false, and nothing appended, for any other text.
+   */
+  appendStringified(json: string): boolean {
+    const start = this.pieceStart
+    const end = json.length - 2
+    if (start === undefined || end < start.length || !json.startsWith(start)) return false
+    if (json.charCodeAt(end) !== 0x22 || json.charCodeAt(end + 1) !== 0x7d) return false
+    const body = json.slice(start.length, end)
+    if (!STRINGIFIED_BODY.test(body)) return false
+    // A raw high surrogate before it has no pair in it: the escaped piece begins with none.
+    if (this.raw !== '') this.escaped += escapeBody(this.raw)
+    this.raw = ''
+    this.escaped += body
+    return true
   }
 
   toJSON(): string {
@@ -131,21 +167,39 @@ export class AnswerMerge {
   private text = ''
   // Per key, in the merged object's key order (an object, so that order is the one JSON.stringify gives).
   private readonly slots: Record<string, Slot> = Object.create(null) as Record<string, Slot>
+  // Per key, its JSON text and the colon, written once.
+  private readonly keyJson: Record<string, string> = Object.create(null) as Record<string, string>
   private cached: string | null = ''
+  // The key of the last piece that held one text value: the next piece mostly continues it.
+  private lastTextKey: string | undefined
 
   add(frame: AnswerFrame | null | undefined): void {
     const answer = frame?.answer
     if (!Array.isArray(answer)) return
-    const piece = readPiece(answer[0]?.content)
-    if (piece.isText) {
-      if (this.isObject || piece.text === '') return
-      this.text += piece.text
+    const content = answer[0]?.content
+    // A piece continuing the last text value, as JSON.stringify writes one, needs no parse.
+    const tried = typeof content === 'string' ? this.lastTextKey : undefined
+    if (tried !== undefined && this.slots[tried].text?.appendStringified(content as string)) {
+      this.cached = null
+      return
+    }
+    const value = objectPiece(content)
+    if (value === undefined) {
+      const text = textPiece(content)
+      if (this.isObject || text === '') return
+      this.text += text
     } else {
       if (!this.isObject) {
         if (this.text !== '') return
         this.isObject = true
       }
-      for (const key of Object.keys(piece.value)) this.mergeKey(key, piece.value[key])
+      const keys = Object.keys(value)
+      // A piece of one key may bring its value's JSON text along (not tried twice for one key).
+      if (keys.length === 1 && typeof content === 'string') {
+        this.mergeKey(keys[0], value[keys[0]], keys[0] === tried ? undefined : content)
+      } else {
+        for (const key of keys) this.mergeKey(key, value[key])
+      }
     }
     this.cached = null
   }
@@ -154,29 +208,30 @@ export class AnswerMerge {
   result(): string {
     if (this.cached !== null) return this.cached
     if (!this.isObject) return (this.cached = this.text)
-    let out = '{'
-    let isFirst = true
-    for (const key of Object.keys(this.slots)) {
+    let out = ''
+    for (const key in this.slots) {
       const slot = this.slots[key]
-      out += `${isFirst ? '' : ','}${JSON.stringify(key)}:${slot.text ? slot.text.toJSON() : slot.json}`
-      isFirst = false
+      out += `${out === '' ? '{' : ','}${this.keyJson[key]}${slot.text ? slot.text.toJSON() : slot.json}`
     }
-    return (this.cached = out + '}')
+    return (this.cached = out === '' ? '{}' : out + '}')
   }
 
-  private mergeKey(key: string, value: unknown): void {
+  private mergeKey(key: string, value: unknown, pieceJson?: string): void {
     let slot = this.slots[key] as Slot | undefined
     if (slot === undefined) {
       slot =
         key === 'image_detect'
           ? { value: IMAGE_DETECT_START, json: '{"data":[],"step":0}' }
-          : { text: new GrowingJsonString('') }
+          : { text: new GrowingJsonString('', key) }
       this.slots[key] = slot
+      this.keyJson[key] = `${JSON.stringify(key)}:`
     }
     if (typeof value === 'string') {
       // Text onto a value that is not text joins as JavaScript joins them.
-      if (slot.text) slot.text.append(value)
-      else this.slots[key] = { text: new GrowingJsonString(String(slot.value) + value) }
+      if (slot.text) {
+        if (pieceJson !== undefined) this.lastTextKey = key
+        if (pieceJson === undefined || !slot.text.appendStringified(pieceJson)) slot.text.append(value)
+      } else this.slots[key] = { text: new GrowingJsonString(String(slot.value) + value, key) }
     } else if (key === 'image_detect' && isRecord(value)) {
       const merged = mergeImageDetect(slot.text ? '' : slot.value, value)
       this.slots[key] = { value: merged, json: JSON.stringify(merged) }

@@ -73,6 +73,31 @@ describe('createChunkJoiner', () => {
     expect(passed).toEqual([first, record('b')])
   })
 
+  // What follows the last delimiter of a chunk: the start of a record, of a delimiter, or a table's "|||".
+  it.each([
+    ['nothing', ''],
+    ['the start of a record', '{"code":200,"msgGroupId":"s1","data":"血'],
+    ['"|"', '|'],
+    ['"||"', '||'],
+    ['"|||"', '|||'],
+    ['a line feed', '\n'],
+    ['"||" and a line feed', '||\n'],
+    ['a record ending in "|||"', '{"code":200,"msgGroupId":"s1","data":"| 血脂 |||'],
+  ])('passes three records of one chunk up to the last delimiter when %s follows it', (_case, tail) => {
+    const { join, passed } = joiner()
+    const three = record('| a |||') + record('b') + record('|||')
+    join.push(bytes(three + tail))
+    expect(passed).toEqual([three])
+    join.push(bytes(record('c')))
+    expect(passed).toEqual([three, tail + record('c')])
+  })
+
+  it('passes up to the second of two delimiters in a row', () => {
+    const { join, passed } = joiner()
+    join.push(bytes(record('a') + END + '{"co'))
+    expect(passed).toEqual([record('a') + END])
+  })
+
   it('loses an unterminated tail when the body ends', () => {
     const { join, passed, ends } = joiner()
     join.push(bytes(record('a') + '{"code":200,"msgGroupId":"s1","data":"cut'))
@@ -89,6 +114,25 @@ describe('createChunkJoiner', () => {
     expect(ends).toEqual([['failure', '']])
     join.end('success')
     expect(ends).toHaveLength(1)
+  })
+
+  // "中" is e4 b8 ad; a chunk of 7 bytes or more and a shorter one end a character's bytes differently.
+  it.each([
+    ['a long chunk ending on a delimiter', [bytes(record('a'))], false],
+    ['a long chunk ending in the first byte of "中"', [bytes(record('a') + '中').slice(0, -2)], true],
+    ['then its second byte alone', [bytes(record('a') + '中').slice(0, -2), new Uint8Array([0xb8])], true],
+    [
+      'then its last byte and a delimiter',
+      [bytes(record('a') + '中').slice(0, -2), new Uint8Array([0xb8]), bytes('\u00ad|||\n').slice(1)],
+      false,
+    ],
+    ['a short chunk of "中" after a long one', [bytes(record('a')), new Uint8Array([0xe4, 0xb8])], true],
+    ['a long chunk ending in two bytes of an emoji', [bytes(record('a') + '😀').slice(0, -2)], true],
+  ])('after %s, an empty chunk ends the reply only when nothing is held', (_case, chunks, waits) => {
+    const { join, ends } = joiner()
+    for (const chunk of chunks) join.push(chunk)
+    expect(join.push(new Uint8Array())).toBe(waits)
+    expect(ends).toEqual(waits ? [] : [['failure', '']])
   })
 
   it('waits on an empty chunk while it holds part of a record or of a character', () => {

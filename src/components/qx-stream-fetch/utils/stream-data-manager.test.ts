@@ -1,4 +1,4 @@
-import { STREAM_RECORD_DELIMITER as END, StreamDataManager } from './stream-data-manager'
+import { STREAM_RECORD_DELIMITER as END, StreamDataManager, endsWithDelimiter } from './stream-data-manager'
 
 const record = (groupId: string, data: unknown, fields: Record<string, unknown> = {}) =>
   JSON.stringify({ code: 200, msg: '', msgGroupId: groupId, data, ...fields }) + END
@@ -68,6 +68,16 @@ describe('StreamDataManager in accumulating mode', () => {
     expect(manager.groups).toEqual(manager.data)
   })
 
+  it('hands out a group named "__proto__" as a field of its own, keeping the order and the prototype', () => {
+    const manager = new StreamDataManager(true, false, true)
+    manager.update(record('__proto__', 1) + record('s1', 2))
+    for (const groups of [manager.groups, manager.data]) {
+      expect(Object.getPrototypeOf(groups)).toBe(Object.prototype)
+      expect(Object.keys(groups)).toEqual(['__proto__', 's1'])
+      expect(Object.getOwnPropertyDescriptor(groups, '__proto__')?.value).toEqual({ data: [1] })
+    }
+  })
+
   it('keeps a record whose text holds "|||" (a table with empty cells) and the records around it', () => {
     const manager = new StreamDataManager(true, false, true)
     const table = '| 项目 | 结果 |\n|||\n| 血糖 ||| 偏高 |'
@@ -97,6 +107,19 @@ describe('StreamDataManager in accumulating mode', () => {
     // Later batches are taken as usual.
     manager.update(record('s1', 'later'))
     expect(manager.data.s1.data).toEqual(['kept', 'later'])
+  })
+
+  it('gives each group of a batch the fields of its latest record also when a failure record ends it', () => {
+    const manager = new StreamDataManager(true, false, true)
+    const failure = JSON.stringify({ code: 500, msg: '模型繁忙', msgGroupId: 's1', data: null }) + END
+    const batch =
+      record('s1', 1, { type: 'frame' }) +
+      record('s2', 'x', { type: 'frame' }) +
+      record('s1', 2, { type: 'full' }) +
+      record('s2', 'y', { step: 2 }) +
+      failure
+    expect(() => manager.update(batch)).toThrow('模型繁忙')
+    expect(manager.data).toEqual({ s1: { type: 'full', data: [1, 2] }, s2: { step: 2, data: ['x', 'y'] } })
   })
 
   it('raises "服务超时" for a failure record without a message', () => {
@@ -153,6 +176,22 @@ describe('StreamDataManager in replacing mode', () => {
     expect(Object.keys(manager.data)).toEqual(['s1'])
     expect(manager.replaceData({ code: 401, msg: '', msgGroupId: 's9', data: 0 })).toBe(false)
     expect(manager.data).toEqual({})
+  })
+})
+
+describe('endsWithDelimiter', () => {
+  it.each([
+    ['', false],
+    ['\n', false],
+    ['||\n', false],
+    ['|||', false],
+    ['|||\n', true],
+    ['{"code":200}|||\n', true],
+    ['a||\n', false],
+    ['|||\n ', false],
+    ['|||\r', false],
+  ])('%j: %s', (text, expected) => {
+    expect(endsWithDelimiter(text)).toBe(expected)
   })
 })
 

@@ -6,6 +6,30 @@ export const STREAM_RECORD_DELIMITER = '|||\n'
 
 const NOT_JSON = Symbol('not JSON')
 
+const DELIMITER_END = STREAM_RECORD_DELIMITER.length - 1
+
+/** Whether the text ends with the record delimiter, read a character at a time (cheaper than endsWith). */
+export function endsWithDelimiter(text: string): boolean {
+  const end = text.length - 1
+  if (end < DELIMITER_END) return false
+  for (let back = 0; back <= DELIMITER_END; back++) {
+    if (text.charCodeAt(end - back) !== STREAM_RECORD_DELIMITER.charCodeAt(DELIMITER_END - back)) return false
+  }
+  return true
+}
+
+/** The groups as a plain object, in their order: a loop costs far less than Object.fromEntries. */
+function objectOf(entries: Iterable<readonly [string, StreamGroup]>): Record<string, StreamGroup> {
+  const object: Record<string, StreamGroup> = {}
+  for (const [id, group] of entries) {
+    // "__proto__" is made a field of its own, as Object.fromEntries makes it, not the prototype.
+    if (id === '__proto__')
+      Object.defineProperty(object, id, { value: group, enumerable: true, writable: true, configurable: true })
+    else object[id] = group
+  }
+  return object
+}
+
 /** Fields of a record that its group does not keep. */
 const GROUP_LESS_FIELDS = new Set(['code', 'msg', 'msgGroupId', 'data', '__proto__'])
 
@@ -85,13 +109,13 @@ export class StreamDataManager<UseObject extends boolean = false> {
    * it was given across batches takes `data`.
    */
   get groups(): StreamData<UseObject> {
-    return (this.useObject ? Object.fromEntries(this._data) : new Map(this._data)) as StreamData<UseObject>
+    return (this.useObject ? objectOf(this._data) : new Map(this._data)) as StreamData<UseObject>
   }
 
   /** A copy of the groups. Payload lists are copied; the payloads themselves are shared. */
   get data(): StreamData<UseObject> {
     const copies = [...this._data].map(([id, group]) => [id, { ...group, data: group.data.slice() }] as const)
-    return (this.useObject ? Object.fromEntries(copies) : new Map(copies)) as StreamData<UseObject>
+    return (this.useObject ? objectOf(copies) : new Map(copies)) as StreamData<UseObject>
   }
 
   isJSONString(text: string): boolean {
@@ -126,7 +150,7 @@ export class StreamDataManager<UseObject extends boolean = false> {
     // A tail after the last delimiter is taken when it is JSON as it stands (parsed here, once), else
     // held back for the next batch.
     let tailRecord: StreamRecord | undefined
-    if (!text.endsWith(STREAM_RECORD_DELIMITER)) {
+    if (!endsWithDelimiter(text)) {
       const lastDelimiter = text.lastIndexOf(STREAM_RECORD_DELIMITER)
       const end = lastDelimiter < 0 ? 0 : lastDelimiter + STREAM_RECORD_DELIMITER.length
       const tail = end === 0 ? text : text.slice(end)
@@ -163,8 +187,12 @@ export class StreamDataManager<UseObject extends boolean = false> {
   /** Appends each record's payload to its group; throws at the first failure record. */
   appendData(input: StreamRecord | StreamRecord[]): boolean {
     // A group takes the other fields of its latest record: built once per group and batch, after the
-    // payloads (also when a failure record ends the batch), not once per record.
-    const latest = new Map<string, StreamRecord>()
+    // payloads (also when a failure record ends the batch), not once per record. A batch mostly holds
+    // one group, whose group and latest record are kept at hand without a lookup per record.
+    let id: string | undefined
+    let group: StreamGroup | undefined
+    let latest: StreamRecord | undefined
+    let others: Map<string, StreamRecord> | undefined
     try {
       for (const record of Array.isArray(input) ? input : [input]) {
         if (!isRecord(record) || record.code !== 200) {
@@ -172,18 +200,26 @@ export class StreamDataManager<UseObject extends boolean = false> {
           const message = isRecord(record) && typeof record.msg === 'string' ? record.msg : ''
           throw new Error(message || '服务超时')
         }
-        const id = String(record.msgGroupId)
-        let group = this._data.get(id)
-        if (!group) {
-          group = { data: [] }
-          this._data.set(id, group)
+        const recordId = String(record.msgGroupId)
+        if (recordId !== id) {
+          if (id !== undefined) (others ??= new Map()).set(id, latest!)
+          id = recordId
+          group = this._data.get(id)
+          if (!group) {
+            group = { data: [] }
+            this._data.set(id, group)
+          }
         }
         // The list is only ever appended to, so it grows in place: `groups` readers see it grow.
-        group.data.push(record.data)
-        latest.set(id, record)
+        group!.data.push(record.data)
+        latest = record
       }
     } finally {
-      for (const [id, record] of latest) this._data.set(id, groupOf(record, this._data.get(id)!.data))
+      if (others) {
+        others.delete(id!)
+        for (const [otherId, record] of others) this._data.set(otherId, groupOf(record, this._data.get(otherId)!.data))
+      }
+      if (id !== undefined) this._data.set(id, groupOf(latest!, group!.data))
     }
     return true
   }
