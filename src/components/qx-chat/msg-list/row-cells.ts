@@ -14,8 +14,8 @@ export interface RowCell {
 
 /** What every row reads of the list, the same record for the list's lifetime. */
 export interface RowContext {
+  /** A renderer's inputs and the listeners of the events its row type answers. */
   rendererProps(row: RowView, dispatch: MsgRendererRow): Record<string, unknown>
-  listenersOf(dispatch: MsgRendererRow): Record<string, (...args: never[]) => void>
   /** The `id` and `ctime` of every message as of the row's own drawing (labels show wherever there is a time). */
   times(): readonly MessageTime[]
 }

@@ -266,4 +266,39 @@ describe('MsgText while its answer streams', () => {
       jsonParse.mockRestore()
     }
   })
+
+  it('a batch that only grows the text redraws the bubble, not the step line, reasoning, summary or chips', async () => {
+    const updates = new Map<string, number>()
+    const counter = {
+      updated(this: { $options: { name?: string; __name?: string } }) {
+        const name = this.$options.name ?? this.$options.__name ?? ''
+        updates.set(name, (updates.get(name) ?? 0) + 1)
+      },
+    }
+    const merge = new AnswerMerge()
+    const batch = (piece: Record<string, unknown>) => {
+      merge.add({ answer: [{ id: 2, content: JSON.stringify(piece) }] })
+      return [answer('', { id: 2, send_user_info: DOCTOR, loading: true, content: merge.result() })]
+    }
+    const wrapper = mount(Rows, {
+      props: {
+        messages: batch({ rag_step: STEP, thinking1: '先排除危险信号。', recommend_questions: ['要吃药吗？'] }),
+      },
+      global: { mixins: [counter] },
+    })
+    await wrapper.setProps({ messages: batch({ abstract_summary: { 内容摘要: ['注意休息。'] }, content: '您好，' }) })
+    // The step line's icons arrive on their own.
+    await flushPromises()
+    updates.clear()
+    for (const piece of ['更像', '紧张型', '头痛。']) await wrapper.setProps({ messages: batch({ content: piece }) })
+
+    expect(wrapper.getComponent({ name: 'TextBubble' }).props('content')).toBe('您好，更像紧张型头痛。')
+    expect(updates.get('TextBubble')).toBe(3)
+    for (const name of ['RagStepLine', 'ThinkingContent', 'AbstractSummary', 'QuestionChips', 'MsgSender']) {
+      expect([name, updates.get(name) ?? 0]).toEqual([name, 0])
+    }
+    expect(wrapper.get('.thinking').text()).toBe('先排除危险信号。')
+    expect(wrapper.get('.question-chips__chip').text()).toBe('要吃药吗？')
+    expect(wrapper.get('.msg-text__column').attributes('style')).toBe('max-width: 335px;')
+  })
 })
