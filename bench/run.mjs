@@ -52,7 +52,8 @@ for (const { file, title } of SUMMARY) {
   }
   const { checks } = JSON.parse(readFileSync(at, 'utf8'))
   for (const check of checks) {
-    const verdict = check.met === null ? 'not measured' : check.met ? 'met' : 'MISSED'
+    // A line without a threshold is there for scale.
+    const verdict = !check.threshold ? '' : check.met === null ? 'not measured' : check.met ? 'met' : 'MISSED'
     lines.push(`| ${check.check} | ${check.measured} | ${check.threshold} | ${verdict} |`)
   }
 }
